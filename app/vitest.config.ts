@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// A zone with daylight-saving changes, so date arithmetic is tested where it can go wrong.
+process.env.TZ = 'Europe/Kyiv';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});

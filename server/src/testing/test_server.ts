@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig, type ServerConfig } from '../config';
+import { buildServer } from '../server';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: ServerConfig;
+  /** http://127.0.0.1:port */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The real server on an ephemeral loopback port with a fresh data folder. */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = env.VELMORA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  const config = loadConfig({
+    VELMORA_PORT: '0',
+    VELMORA_LOG_LEVEL: 'silent',
+    ...env,
+    VELMORA_DATA_DIR: dataDir,
+  });
+  const app = await buildServer(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    app,
+    config: { ...config, port: address.port, publicOrigin: env.VELMORA_PUBLIC_ORIGIN ?? origin },
+    origin,
+    async close() {
+      await app.close();
+      if (env.VELMORA_DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
