@@ -1,0 +1,61 @@
+import type { Timestamp } from '../../../app/src/platform/timestamp';
+
+/** A stored value: text, bool, number (IEEE double), null, timestamp, list or map. */
+export type Value = string | number | boolean | null | Timestamp | Value[] | { [key: string]: Value };
+export type DocumentData = { [key: string]: Value };
+
+/** Segments of a document path (collection/doc/collection/doc...) or a collection path (odd length). */
+export type Path = readonly string[];
+/** Segments of a field path inside a document ("progress.status" → ["progress", "status"]). */
+export type FieldPath = readonly string[];
+
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains';
+
+export interface Filter {
+  field: FieldPath;
+  op: FilterOp;
+  value: Value;
+}
+
+export interface Query {
+  /** The collection's path (odd number of segments). */
+  collection: Path;
+  filters: readonly Filter[];
+  orderBy?: { field: FieldPath; direction: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export interface StoredDocument {
+  path: Path;
+  data: DocumentData;
+}
+
+/** One committed change; `before`/`after` are undefined where the document did not / no longer exists. */
+export interface DocumentChange {
+  path: Path;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+  /** Monotonic commit sequence number. */
+  sequence: number;
+}
+
+/**
+ * The document storage behind the API, rules and jobs. SQLite implements it on one machine; a PostgreSQL
+ * implementation fills the same contract past one machine. Every write is atomic and durable when it resolves.
+ */
+export interface DocumentStore {
+  get(path: Path): Promise<DocumentData | undefined>;
+  query(query: Query): Promise<StoredDocument[]>;
+  /** Whole write: create or replace. */
+  set(path: Path, data: DocumentData): Promise<void>;
+  /** Only the given field paths change; a missing document is created with them unless `mustExist`. */
+  merge(
+    path: Path,
+    data: DocumentData,
+    fields: readonly FieldPath[],
+    options?: { mustExist?: boolean },
+  ): Promise<boolean>;
+  delete(path: Path): Promise<void>;
+  /** Called after every committed change, in commit order. Returns an unsubscribe. */
+  onChange(listener: (change: DocumentChange) => void): () => void;
+}
