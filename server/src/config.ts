@@ -13,6 +13,52 @@ export interface ServerConfig {
   /** Folder of the built app served at the root; empty serves nothing. */
   appDir: string;
   logLevel: string;
+  auth: AuthConfig;
+  crash: CrashConfig;
+  translate: TranslateConfig;
+}
+
+/** At most `count` attempts in any `windowSeconds`. */
+export interface RateLimit {
+  count: number;
+  windowSeconds: number;
+}
+
+export interface IdentityProviderConfig {
+  /** Our client id, the audience the provider's ID tokens must carry; empty turns the provider off. */
+  clientId: string;
+  jwksUrl: string;
+  issuers: string[];
+}
+
+export interface AuthConfig {
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  verifyLinkSeconds: number;
+  resetLinkSeconds: number;
+  /** Sign-in and sign-up attempts per e-mail address, and per client address. */
+  attemptsPerAddress: RateLimit;
+  attemptsPerClient: RateLimit;
+  /** Verification and reset mails per e-mail address. */
+  mailsPerAddress: RateLimit;
+  google: IdentityProviderConfig;
+  apple: IdentityProviderConfig;
+}
+
+export interface CrashConfig {
+  /** Chat webhook for reports from iOS builds, and for every other platform; empty turns that one off. */
+  webhookIos: string;
+  webhookOther: string;
+  maxBytes: number;
+  perClient: RateLimit;
+}
+
+export interface TranslateConfig {
+  /** Base URL of a LibreTranslate-compatible service; empty turns translation off. */
+  url: string;
+  apiKey: string;
+  maxChars: number;
+  perClient: RateLimit;
 }
 
 export class ConfigError extends Error {}
@@ -46,5 +92,79 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: read(env, 'VELMORA_MAIL_FROM', 'Velmora <no-reply@velmora.local>'),
     appDir: read(env, 'VELMORA_APP_DIR', ''),
     logLevel: read(env, 'VELMORA_LOG_LEVEL', 'info'),
+    auth: loadAuthConfig(env),
+    crash: {
+      webhookIos: readUrl(env, 'VELMORA_CRASH_WEBHOOK_IOS', ''),
+      webhookOther: readUrl(env, 'VELMORA_CRASH_WEBHOOK_OTHER', ''),
+      maxBytes: readInt(env, 'VELMORA_CRASH_MAX_BYTES', 16384, 256, 1024 * 1024),
+      perClient: readRate(env, 'VELMORA_RATE_CRASH', '30/60'),
+    },
+    translate: {
+      url: readUrl(env, 'VELMORA_TRANSLATE_URL', '').replace(/\/$/, ''),
+      apiKey: read(env, 'VELMORA_TRANSLATE_KEY', ''),
+      maxChars: readInt(env, 'VELMORA_TRANSLATE_MAX_CHARS', 20000, 1, 1_000_000),
+      perClient: readRate(env, 'VELMORA_RATE_TRANSLATE', '120/60'),
+    },
   };
+}
+
+function loadAuthConfig(env: NodeJS.ProcessEnv): AuthConfig {
+  const day = 24 * 3600;
+  return {
+    accessTokenSeconds: readInt(env, 'VELMORA_ACCESS_TOKEN_SECONDS', 900, 10, day),
+    refreshTokenSeconds: readInt(env, 'VELMORA_REFRESH_TOKEN_SECONDS', 60 * day, 60, 400 * day),
+    verifyLinkSeconds: readInt(env, 'VELMORA_VERIFY_LINK_SECONDS', 3 * day, 60, 30 * day),
+    resetLinkSeconds: readInt(env, 'VELMORA_RESET_LINK_SECONDS', 3600, 60, 7 * day),
+    attemptsPerAddress: readRate(env, 'VELMORA_RATE_SIGNIN_ADDRESS', '10/900'),
+    attemptsPerClient: readRate(env, 'VELMORA_RATE_SIGNIN_CLIENT', '100/900'),
+    mailsPerAddress: readRate(env, 'VELMORA_RATE_MAIL_ADDRESS', '5/3600'),
+    google: {
+      clientId: read(env, 'VELMORA_GOOGLE_CLIENT_ID', ''),
+      jwksUrl: readUrl(env, 'VELMORA_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      issuers: readList(env, 'VELMORA_GOOGLE_ISSUERS', 'https://accounts.google.com,accounts.google.com'),
+    },
+    apple: {
+      clientId: read(env, 'VELMORA_APPLE_CLIENT_ID', ''),
+      jwksUrl: readUrl(env, 'VELMORA_APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+      issuers: readList(env, 'VELMORA_APPLE_ISSUERS', 'https://appleid.apple.com'),
+    },
+  };
+}
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name, String(fallback));
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name}: "${text}" is not a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Reads "count/seconds", e.g. "10/900" for ten attempts in fifteen minutes. */
+function readRate(env: NodeJS.ProcessEnv, name: string, fallback: string): RateLimit {
+  const text = read(env, name, fallback);
+  const match = /^(\d{1,7})\/(\d{1,7})$/.exec(text);
+  if (match === null || Number(match[1]) < 1 || Number(match[2]) < 1) {
+    throw new ConfigError(`${name}: "${text}" is not a rate of the form count/seconds, such as 10/900`);
+  }
+  return { count: Number(match[1]), windowSeconds: Number(match[2]) };
+}
+
+/** An http(s) URL or empty. The value may carry a token, so the error never repeats it. */
+function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = read(env, name, fallback);
+  if (text === '') return text;
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
+    throw new ConfigError(`${name}: is not an absolute http or https URL`);
+  }
+  return text;
+}
+
+function readList(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
+  const list = read(env, name, fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (list.length === 0) throw new ConfigError(`${name}: needs at least one value`);
+  return list;
 }

@@ -1,23 +1,35 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import { registerAuth } from './auth/auth_module';
+import { authMigrations } from './auth/auth_schema';
+import { requestLogSerializer } from './common/log_serializers';
 import type { ServerConfig } from './config';
 import { loadSecrets } from './secrets';
 import { openSqlite, type Migration } from './store/sqlite';
 
-const migrations: Migration[] = [];
+const migrations: Migration[] = [...authMigrations];
 
 /** Builds the whole server on one data folder; the caller listens and closes. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: { logStream?: Writable } = {},
+): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const secrets = loadSecrets(config.dataDir);
   const db = openSqlite(join(config.dataDir, 'velmora.sqlite'), migrations);
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: { req: requestLogSerializer },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+    },
     bodyLimit: 2 * 1024 * 1024 + 64 * 1024,
   });
   app.addHook('onClose', () => db.close());
   app.get('/api/health', () => ({ ok: true }));
-  void secrets;
+  await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
   return app;
 }

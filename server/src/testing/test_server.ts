@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from '../config';
 import { buildServer } from '../server';
@@ -14,7 +15,10 @@ export interface TestServer {
 }
 
 /** The real server on an ephemeral loopback port with a fresh data folder. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: { logStream?: Writable } = {},
+): Promise<TestServer> {
   const dataDir = env.VELMORA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const config = loadConfig({
     VELMORA_PORT: '0',
@@ -22,7 +26,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...env,
     VELMORA_DATA_DIR: dataDir,
   });
-  const app = await buildServer(config);
+  const app = await buildServer(config, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');

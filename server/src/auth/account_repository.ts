@@ -1,0 +1,114 @@
+import type { SqliteDatabase } from '../store/sqlite';
+import type { Account } from './account';
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  email_verified: number;
+  password_hash: string | null;
+  display_name: string;
+  photo_url: string;
+}
+
+export interface NewAccount {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  passwordHash: string | null;
+  displayName: string;
+  photoUrl: string;
+  identity?: { provider: string; subject: string };
+}
+
+/** Accounts and their sign-in identities in SQLite. */
+export class AccountRepository {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  byUid(uid: string): Account | undefined {
+    return this.toAccount(
+      this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow,
+    );
+  }
+
+  byEmail(email: string): Account | undefined {
+    return this.toAccount(
+      this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as AccountRow,
+    );
+  }
+
+  byIdentity(provider: string, subject: string): Account | undefined {
+    const row = this.db
+      .prepare('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?')
+      .get(provider, subject) as { uid: string } | undefined;
+    return row === undefined ? undefined : this.byUid(row.uid);
+  }
+
+  /** False when the e-mail address already belongs to an account. */
+  create(account: NewAccount): boolean {
+    const now = Date.now();
+    return this.db.transaction(() => {
+      const inserted = this.db
+        .prepare(
+          `INSERT INTO auth_accounts (uid, email, email_verified, password_hash, display_name, photo_url, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        )
+        .run(
+          account.uid,
+          account.email === '' ? null : account.email,
+          account.emailVerified ? 1 : 0,
+          account.passwordHash,
+          account.displayName,
+          account.photoUrl,
+          now,
+          now,
+        );
+      if (inserted.changes === 0) return false;
+      if (account.identity !== undefined) {
+        this.db
+          .prepare('INSERT INTO auth_identities (provider, subject, uid, created_at) VALUES (?, ?, ?, ?)')
+          .run(account.identity.provider, account.identity.subject, account.uid, now);
+      }
+      return true;
+    })();
+  }
+
+  updateProfile(uid: string, changes: { displayName?: string; photoUrl?: string }): void {
+    const current = this.byUid(uid);
+    if (current === undefined) return;
+    this.db
+      .prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ?, updated_at = ? WHERE uid = ?')
+      .run(changes.displayName ?? current.displayName, changes.photoUrl ?? current.photoUrl, Date.now(), uid);
+  }
+
+  setPassword(uid: string, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE auth_accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
+      .run(passwordHash, Date.now(), uid);
+  }
+
+  /** Marks the address verified only while the account still has it. */
+  markVerified(uid: string, email: string): boolean {
+    const result = this.db
+      .prepare('UPDATE auth_accounts SET email_verified = 1, updated_at = ? WHERE uid = ? AND email = ?')
+      .run(Date.now(), uid, email);
+    return result.changes > 0;
+  }
+
+  private toAccount(row: AccountRow | undefined): Account | undefined {
+    if (row === undefined) return undefined;
+    const identities = this.db
+      .prepare('SELECT provider FROM auth_identities WHERE uid = ? ORDER BY created_at, provider')
+      .all(row.uid) as { provider: string }[];
+    const providerIds = identities.map((identity) => identity.provider);
+    if (row.password_hash !== null) providerIds.unshift('password');
+    return {
+      uid: row.uid,
+      email: row.email ?? '',
+      emailVerified: row.email_verified === 1,
+      passwordHash: row.password_hash,
+      displayName: row.display_name,
+      photoUrl: row.photo_url,
+      providerIds,
+    };
+  }
+}

@@ -1,0 +1,348 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AuthConfig } from '../config';
+import { HttpError } from '../common/http_error';
+import { RateLimiter } from '../common/rate_limiter';
+import type { SqliteDatabase } from '../store/sqlite';
+import type { AccessClaims, AccessVerifier } from './access';
+import type { Account } from './account';
+import { AccessTokens, invalidToken } from './access_tokens';
+import { AccountRepository } from './account_repository';
+import { resetMail, verificationMail } from './auth_mails';
+import { LinkRepository, type LinkPurpose } from './link_repository';
+import type { Mailer } from './mailer';
+import { NonceRegistry } from './nonce_registry';
+import { decoyHash, hashPassword, verifyPassword } from './password_hash';
+import { ProviderTokenVerifier, type ProviderIdentity } from './provider_token_verifier';
+import { digestToken, newId, newSecretToken, sha256Hex } from './secret_token';
+import { SessionRepository } from './session_repository';
+
+export interface SessionGrant {
+  account: Account;
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds until the access token expires. */
+  expiresIn: number;
+}
+
+export interface AuthServiceOptions {
+  db: SqliteDatabase;
+  config: AuthConfig;
+  tokenKey: string;
+  /** Origin of the links in mails, without a trailing slash. */
+  publicOrigin: string;
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+}
+
+export const minPasswordLength = 6;
+
+const wrongCredentials = () =>
+  new HttpError(400, 'invalid_credentials', 'The email address or password is incorrect.');
+const sessionEnded = () =>
+  new HttpError(401, 'session_expired', 'The session has ended. Please sign in again.');
+
+/** Accounts, sessions, mailed links and provider sign-in. */
+export class AuthService implements AccessVerifier {
+  private readonly accounts: AccountRepository;
+  private readonly sessions: SessionRepository;
+  private readonly links: LinkRepository;
+  private readonly nonces: NonceRegistry;
+  private readonly tokens: AccessTokens;
+  private readonly google: ProviderTokenVerifier;
+  private readonly apple: ProviderTokenVerifier;
+  private readonly attemptsByAddress: RateLimiter;
+  private readonly attemptsByClient: RateLimiter;
+  private readonly mailsByAddress: RateLimiter;
+  private readonly mailsByClient: RateLimiter;
+  private readonly revokedListeners = new Set<(sessionId: string) => void>();
+
+  constructor(private readonly options: AuthServiceOptions) {
+    const { db, config } = options;
+    this.accounts = new AccountRepository(db);
+    this.sessions = new SessionRepository(db);
+    this.links = new LinkRepository(db);
+    this.nonces = new NonceRegistry(db);
+    this.tokens = new AccessTokens(options.tokenKey, config.accessTokenSeconds);
+    this.google = new ProviderTokenVerifier('google.com', 'Google', config.google);
+    this.apple = new ProviderTokenVerifier('apple.com', 'Apple', config.apple);
+    this.attemptsByAddress = new RateLimiter(config.attemptsPerAddress);
+    this.attemptsByClient = new RateLimiter(config.attemptsPerClient);
+    this.mailsByAddress = new RateLimiter(config.mailsPerAddress);
+    this.mailsByClient = new RateLimiter(config.attemptsPerClient);
+  }
+
+  get providers(): { google: boolean; apple: boolean } {
+    return { google: this.google.enabled, apple: this.apple.enabled };
+  }
+
+  async signUp(email: string, password: string, client: string): Promise<SessionGrant> {
+    this.takeAttempt(email, client);
+    checkPasswordPolicy(password);
+    const uid = newId();
+    const created = this.accounts.create({
+      uid,
+      email,
+      emailVerified: false,
+      passwordHash: await hashPassword(password),
+      displayName: '',
+      photoUrl: '',
+    });
+    if (!created) throw emailInUse();
+    return this.startSession(this.accounts.byUid(uid)!);
+  }
+
+  async signIn(email: string, password: string, client: string): Promise<SessionGrant> {
+    this.takeAttempt(email, client);
+    const account = this.accounts.byEmail(email);
+    // Unknown addresses and provider-only accounts take the same time and answer as a wrong password.
+    const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+    if (account === undefined || account.passwordHash === null || !matches) throw wrongCredentials();
+    return this.startSession(account);
+  }
+
+  async signInWithGoogle(idToken: string, client: string): Promise<SessionGrant> {
+    this.attemptsByClient.take(client);
+    return this.signInWithIdentity(this.google, await this.google.verify(idToken));
+  }
+
+  async signInWithApple(idToken: string, rawNonce: string, client: string): Promise<SessionGrant> {
+    this.attemptsByClient.take(client);
+    const identity = await this.apple.verify(idToken);
+    if (identity.nonce === '' || identity.nonce !== sha256Hex(rawNonce)) {
+      throw new HttpError(
+        401,
+        'invalid_nonce',
+        'The Apple ID token does not carry the digest of this nonce.',
+      );
+    }
+    if (!this.nonces.claim(sha256Hex(rawNonce), identity.expiresAt)) {
+      throw new HttpError(401, 'nonce_reused', 'This Apple sign-in was already used. Please sign in again.');
+    }
+    return this.signInWithIdentity(this.apple, identity);
+  }
+
+  async refresh(refreshToken: string): Promise<SessionGrant> {
+    const [sessionId, secret] = refreshToken.split('.');
+    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    if (session === undefined || session.revoked_at !== null || session.expires_at <= Date.now()) {
+      throw sessionEnded();
+    }
+    const account = this.accounts.byUid(session.uid);
+    if (account === undefined) throw sessionEnded();
+    const next = newSecretToken();
+    const expiresAt = Date.now() + this.options.config.refreshTokenSeconds * 1000;
+    if (!this.sessions.rotate(sessionId, digestToken(secret), digestToken(next), expiresAt)) {
+      // An old refresh token came back: someone holds a copy, so the session ends for both holders.
+      this.revokeSession(sessionId);
+      throw sessionEnded();
+    }
+    return this.grant(account, sessionId, `${sessionId}.${next}`);
+  }
+
+  /** Ends the session the refresh token belongs to, if the token is its current one. */
+  signOut(refreshToken: string): void {
+    const [sessionId, secret] = refreshToken.split('.');
+    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    if (session !== undefined && session.refresh_hash === digestToken(secret)) this.revokeSession(sessionId);
+  }
+
+  /** Ends the session of a verified access token. */
+  signOutSession(sessionId: string): void {
+    this.revokeSession(sessionId);
+  }
+
+  account(uid: string): Account {
+    const account = this.accounts.byUid(uid);
+    if (account === undefined) throw sessionEnded();
+    return account;
+  }
+
+  updateAccount(uid: string, changes: { displayName?: string; photoUrl?: string; email?: string }): Account {
+    const account = this.account(uid);
+    if (changes.email !== undefined && changes.email.toLowerCase() !== account.email.toLowerCase()) {
+      throw new HttpError(
+        400,
+        'email_change_not_allowed',
+        'The email address of an account cannot be changed.',
+      );
+    }
+    this.accounts.updateProfile(uid, { displayName: changes.displayName, photoUrl: changes.photoUrl });
+    return this.account(uid);
+  }
+
+  async sendVerificationMail(uid: string, client: string): Promise<void> {
+    const account = this.account(uid);
+    if (account.email === '') throw new HttpError(400, 'no_email', 'This account has no email address.');
+    this.takeMail(account.email, client);
+    const link = this.createLink(
+      'verify',
+      account,
+      this.options.config.verifyLinkSeconds,
+      '/api/auth/verify',
+    );
+    await this.deliver(verificationMail(account.email, link));
+  }
+
+  /** Same answer whether or not the address has an account; the mail goes out in the background. */
+  requestPasswordReset(email: string, client: string): void {
+    this.takeMail(email, client);
+    const account = this.accounts.byEmail(email);
+    if (account === undefined) return;
+    const link = this.createLink('reset', account, this.options.config.resetLinkSeconds, '/api/auth/reset');
+    // deliver() has logged a failure already; nobody waits for this answer.
+    this.deliver(resetMail(account.email, link)).catch(() => undefined);
+  }
+
+  /** Uses a verification link; false when it is unknown, used or expired. */
+  verifyEmail(token: string): boolean {
+    const link = this.liveLink(token, 'verify');
+    if (link === undefined || !this.links.use(link.token_hash)) return false;
+    return this.accounts.markVerified(link.uid, link.email);
+  }
+
+  isResetLinkValid(token: string): boolean {
+    return this.liveLink(token, 'reset') !== undefined;
+  }
+
+  /** Sets the new password and ends every session of the account. */
+  async resetPassword(token: string, password: string): Promise<boolean> {
+    checkPasswordPolicy(password);
+    const link = this.liveLink(token, 'reset');
+    if (link === undefined) return false;
+    const passwordHash = await hashPassword(password);
+    if (!this.links.use(link.token_hash)) return false;
+    this.accounts.setPassword(link.uid, passwordHash);
+    this.links.useAll(link.uid, 'reset');
+    for (const sessionId of this.sessions.revokeAll(link.uid)) this.notifyRevoked(sessionId);
+    return true;
+  }
+
+  async verifyAccessToken(token: string): Promise<AccessClaims> {
+    const claims = await this.tokens.verify(token);
+    const session = this.sessions.byId(claims.sessionId);
+    if (session === undefined || session.revoked_at !== null || session.uid !== claims.uid)
+      throw invalidToken();
+    const account = this.accounts.byUid(claims.uid);
+    if (account === undefined) throw invalidToken();
+    return { uid: claims.uid, emailVerified: account.emailVerified, sessionId: claims.sessionId };
+  }
+
+  onSessionRevoked(listener: (sessionId: string) => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => this.revokedListeners.delete(listener);
+  }
+
+  /** Housekeeping: drops long-ended sessions and links. */
+  prune(): void {
+    const now = Date.now();
+    this.sessions.prune(now);
+    this.links.prune(now);
+  }
+
+  private async signInWithIdentity(
+    provider: ProviderTokenVerifier,
+    identity: ProviderIdentity,
+  ): Promise<SessionGrant> {
+    const known = this.accounts.byIdentity(provider.providerId, identity.subject);
+    if (known !== undefined) return this.startSession(known);
+    const uid = newId();
+    const created = this.accounts.create({
+      uid,
+      email: identity.email,
+      emailVerified: true,
+      passwordHash: null,
+      displayName: identity.displayName,
+      photoUrl: identity.photoUrl,
+      identity: { provider: provider.providerId, subject: identity.subject },
+    });
+    if (!created) {
+      throw new HttpError(
+        409,
+        'account_exists_with_different_credential',
+        'An account already exists with the same email address. Sign in the way you signed up.',
+      );
+    }
+    return this.startSession(this.accounts.byUid(uid)!);
+  }
+
+  private startSession(account: Account): Promise<SessionGrant> {
+    const sessionId = newId();
+    const secret = newSecretToken();
+    const expiresAt = Date.now() + this.options.config.refreshTokenSeconds * 1000;
+    this.sessions.create(sessionId, account.uid, digestToken(secret), expiresAt);
+    return this.grant(account, sessionId, `${sessionId}.${secret}`);
+  }
+
+  private async grant(account: Account, sessionId: string, refreshToken: string): Promise<SessionGrant> {
+    const accessToken = await this.tokens.sign({ uid: account.uid, sessionId });
+    return { account, accessToken, refreshToken, expiresIn: this.tokens.expiresIn };
+  }
+
+  private revokeSession(sessionId: string): void {
+    if (this.sessions.revoke(sessionId)) this.notifyRevoked(sessionId);
+  }
+
+  private notifyRevoked(sessionId: string): void {
+    for (const listener of this.revokedListeners) {
+      try {
+        listener(sessionId);
+      } catch (error) {
+        this.options.log.error({ err: error }, 'session revocation listener failed');
+      }
+    }
+  }
+
+  private createLink(purpose: LinkPurpose, account: Account, lifetimeSeconds: number, route: string): string {
+    const token = newSecretToken();
+    this.links.create(
+      digestToken(token),
+      purpose,
+      account.uid,
+      account.email,
+      Date.now() + lifetimeSeconds * 1000,
+    );
+    return `${this.options.publicOrigin}${route}?token=${token}`;
+  }
+
+  private liveLink(token: string, purpose: LinkPurpose) {
+    const link = this.links.find(digestToken(token), purpose);
+    if (link === undefined || link.used_at !== null || link.expires_at <= Date.now()) return undefined;
+    return link;
+  }
+
+  private async deliver(mail: Parameters<Mailer['send']>[0]): Promise<void> {
+    try {
+      await this.options.mailer.send(mail);
+    } catch (error) {
+      this.options.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'mail not sent',
+      );
+      throw new HttpError(502, 'mail_failed', 'The email could not be sent. Please try again later.');
+    }
+  }
+
+  private takeAttempt(email: string, client: string): void {
+    this.attemptsByClient.take(client);
+    this.attemptsByAddress.take(email.toLowerCase());
+  }
+
+  private takeMail(email: string, client: string): void {
+    this.mailsByClient.take(client);
+    this.mailsByAddress.take(email.toLowerCase());
+  }
+}
+
+function checkPasswordPolicy(password: string): void {
+  if (password.length < minPasswordLength) {
+    throw new HttpError(400, 'weak_password', `Password should be at least ${minPasswordLength} characters.`);
+  }
+}
+
+function emailInUse(): HttpError {
+  return new HttpError(
+    400,
+    'email_already_in_use',
+    'The email address is already in use by another account.',
+  );
+}

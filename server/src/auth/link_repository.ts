@@ -1,0 +1,48 @@
+import type { SqliteDatabase } from '../store/sqlite';
+
+export type LinkPurpose = 'verify' | 'reset';
+
+export interface LinkRow {
+  token_hash: string;
+  purpose: LinkPurpose;
+  uid: string;
+  email: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** Single-use mailed links (verification and password reset), kept as token digests. */
+export class LinkRepository {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  create(tokenHash: string, purpose: LinkPurpose, uid: string, email: string, expiresAt: number): void {
+    this.db
+      .prepare('INSERT INTO auth_links (token_hash, purpose, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash, purpose, uid, email, expiresAt);
+  }
+
+  find(tokenHash: string, purpose: LinkPurpose): LinkRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM auth_links WHERE token_hash = ? AND purpose = ?')
+      .get(tokenHash, purpose) as LinkRow | undefined;
+  }
+
+  /** Marks the link used; false when it already was, so two clicks cannot both succeed. */
+  use(tokenHash: string): boolean {
+    const result = this.db
+      .prepare('UPDATE auth_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+      .run(Date.now(), tokenHash);
+    return result.changes > 0;
+  }
+
+  /** After a reset, the account's other reset links stop working too. */
+  useAll(uid: string, purpose: LinkPurpose): void {
+    this.db
+      .prepare('UPDATE auth_links SET used_at = ? WHERE uid = ? AND purpose = ? AND used_at IS NULL')
+      .run(Date.now(), uid, purpose);
+  }
+
+  prune(now: number): void {
+    this.db.prepare('DELETE FROM auth_links WHERE expires_at < ?').run(now - 7 * 24 * 3600 * 1000);
+  }
+}

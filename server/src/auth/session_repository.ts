@@ -1,0 +1,64 @@
+import type { SqliteDatabase } from '../store/sqlite';
+
+export interface SessionRow {
+  id: string;
+  uid: string;
+  refresh_hash: string;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+/** Sessions: one per sign-in, holding the digest of its current refresh token. */
+export class SessionRepository {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  create(id: string, uid: string, refreshHash: string, expiresAt: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO auth_sessions (id, uid, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(id, uid, refreshHash, Date.now(), expiresAt);
+  }
+
+  byId(id: string): SessionRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(id) as SessionRow | undefined;
+  }
+
+  /** Swaps the refresh digest only if it is still the expected one, so a token rotates once. */
+  rotate(id: string, expectedHash: string, nextHash: string, expiresAt: number): boolean {
+    const result = this.db
+      .prepare(
+        'UPDATE auth_sessions SET refresh_hash = ?, expires_at = ? WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL',
+      )
+      .run(nextHash, expiresAt, id, expectedHash);
+    return result.changes > 0;
+  }
+
+  revoke(id: string): boolean {
+    const result = this.db
+      .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(Date.now(), id);
+    return result.changes > 0;
+  }
+
+  /** Revokes every live session of the account and answers their ids. */
+  revokeAll(uid: string): string[] {
+    return this.db.transaction(() => {
+      const ids = (
+        this.db.prepare('SELECT id FROM auth_sessions WHERE uid = ? AND revoked_at IS NULL').all(uid) as {
+          id: string;
+        }[]
+      ).map((row) => row.id);
+      this.db
+        .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
+        .run(Date.now(), uid);
+      return ids;
+    })();
+  }
+
+  /** Drops sessions that ended more than a day ago. */
+  prune(now: number): void {
+    const cutoff = now - 24 * 3600 * 1000;
+    this.db.prepare('DELETE FROM auth_sessions WHERE expires_at < ? OR revoked_at < ?').run(cutoff, cutoff);
+  }
+}
