@@ -5,6 +5,8 @@ import type { Writable } from 'node:stream';
 import { registerAuth } from './auth/auth_module';
 import { authMigrations } from './auth/auth_schema';
 import { requestLogSerializer } from './common/log_serializers';
+import { crashRoutes } from './relay/crash_relay';
+import { translationRoutes } from './relay/translation_proxy';
 import type { ServerConfig } from './config';
 import { loadSecrets } from './secrets';
 import { openSqlite, type Migration } from './store/sqlite';
@@ -30,6 +32,8 @@ export async function buildServer(
   });
   app.addHook('onClose', () => db.close());
   app.get('/api/health', () => ({ ok: true }));
-  await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
+  const auth = await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
+  await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });
+  await app.register(translationRoutes(config.translate, auth), { prefix: '/api/translate' });
   return app;
 }

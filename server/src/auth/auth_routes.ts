@@ -5,7 +5,7 @@ import { installErrorHandler } from '../common/error_handler';
 import { HttpError } from '../common/http_error';
 import { accountToJson } from './account';
 import { invalidToken } from './access_tokens';
-import type { AccessClaims } from './access';
+import type { AccessClaims, AccessVerifier } from './access';
 import {
   invalidLinkPage,
   oauthRelayPage,
@@ -48,7 +48,7 @@ function sendPage(reply: FastifyReply, page: Page) {
 }
 
 /** The caller's verified session, from "Authorization: Bearer <access token>". */
-export async function requireSession(auth: AuthService, request: FastifyRequest): Promise<AccessClaims> {
+export async function requireSession(auth: AccessVerifier, request: FastifyRequest): Promise<AccessClaims> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   if (match === null) throw invalidToken();
