@@ -13,6 +13,15 @@ declare module 'fastify' {
   }
 }
 
+/** The configured origin; one on port 0 (ephemeral) takes the port the server actually listens on. */
+function publicOrigin(app: FastifyInstance, configured: string): string {
+  const url = new URL(configured);
+  const address = app.server.address();
+  if (url.port !== '0' || address === null || typeof address === 'string') return configured;
+  url.port = String(address.port);
+  return url.origin;
+}
+
 /** Builds the auth service on the server's database, decorates `app.auth` and mounts /api/auth. */
 export async function registerAuth(
   app: FastifyInstance,
@@ -28,7 +37,7 @@ export async function registerAuth(
     db: options.db,
     config: config.auth,
     tokenKey: options.tokenKey,
-    publicOrigin: config.publicOrigin,
+    publicOrigin: () => publicOrigin(app, config.publicOrigin),
     mailer,
     log,
   });

@@ -29,7 +29,7 @@ export interface AuthServiceOptions {
   config: AuthConfig;
   tokenKey: string;
   /** Origin of the links in mails, without a trailing slash. */
-  publicOrigin: string;
+  publicOrigin: () => string;
   mailer: Mailer;
   log: FastifyBaseLogger;
 }
@@ -301,7 +301,7 @@ export class AuthService implements AccessVerifier {
       account.email,
       Date.now() + lifetimeSeconds * 1000,
     );
-    return `${this.options.publicOrigin}${route}?token=${token}`;
+    return `${this.options.publicOrigin()}${route}?token=${token}`;
   }
 
   private liveLink(token: string, purpose: LinkPurpose) {

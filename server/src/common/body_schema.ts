@@ -17,8 +17,17 @@ export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infe
       `${field}: is longer than ${String(issue.maximum)} characters.`,
     );
   }
-  if (issue.code === 'invalid_type' && issue.input === undefined) {
+  if (issue.code === 'invalid_type' && valueAt(body, issue.path) === undefined) {
     throw new HttpError(400, 'missing_field', `${field}: is required.`);
   }
   throw new HttpError(400, 'invalid_argument', `${field}: ${issue.message}`);
+}
+
+function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {
+  let value = body;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
 }
