@@ -1,0 +1,16 @@
+import type { SettingId } from '../models/setting_id';
+import type { UserModel } from '../models/user_model';
+import { ControllerKey } from './controller_registry';
+
+/** What the settings routing needs of the signed-in user's controller. */
+export interface UserControllerPort {
+  /** The user document as last delivered; none before the first delivery. */
+  readonly user: UserModel | undefined;
+  /** Merges `settings.<id>`; the write is not awaited. */
+  updateSetting(id: SettingId, value: unknown): void;
+  /** Merges `profile.<id>`. */
+  updateProfile(id: SettingId, value: unknown): Promise<unknown>;
+}
+
+/** `UserController` registers under this key at sign-in. */
+export const UserControllerKey = new ControllerKey<UserControllerPort>('UserController');
