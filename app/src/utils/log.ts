@@ -1,4 +1,5 @@
 import { reportCaughtError } from '../platform/crash_reporter';
+import { frameMemberName, stackFrames } from './stack_frame';
 
 /** Log levels; the app runs at `warning`. */
 export enum LoggerLevel {
@@ -30,27 +31,6 @@ function errorText(error: unknown): string {
     }
   }
   return String(error);
-}
-
-// V8 writes "    at Type.member (file:1:2)", Firefox and Safari "member@file:1:2"; a frame without a
-// function has no name.
-function frameMemberName(frame: string): string {
-  const line = frame.trim();
-  let name: string;
-  if (line.startsWith('at ')) {
-    const open = line.indexOf(' (');
-    if (open < 0) return '';
-    name = line.slice(3, open);
-  } else {
-    const at = line.indexOf('@');
-    if (at < 0) return '';
-    name = line.slice(0, at);
-  }
-  name = name
-    .replace(/^async /, '')
-    .replace(/^new /, '')
-    .replace(/ \[as [^\]]*\]$/, '');
-  return name.includes('<anonymous>') ? '' : name;
 }
 
 function currentUserId(): string {
@@ -98,10 +78,7 @@ export class Logger {
 
   // Frames: this method, then `e` or `w`, then their caller.
   private callerName(): string {
-    const frames = (new Error().stack ?? '').split('\n').filter((line) => {
-      const text = line.trim();
-      return text.startsWith('at ') || text.includes('@');
-    });
+    const frames = stackFrames(new Error().stack ?? '');
     return frames.length > 2 ? frameMemberName(frames[2]) : '';
   }
 }
