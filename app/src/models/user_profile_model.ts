@@ -1,6 +1,7 @@
 import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
-import { DocumentReadError, DocumentReader, type DocumentData } from '../utils/document_reader';
+import { readCalendarDate } from '../utils/calendar_date_reader';
+import { DocumentReader, type DocumentData } from '../utils/document_reader';
 
 type UserProfileFields = Partial<Omit<UserProfileModel, 'toJson'>>;
 
@@ -55,7 +56,7 @@ export class UserProfileModel {
       activeSince: reader.timestampOr('activeSince', undefined) ?? Timestamp.now(),
       providerId: reader.string('providerId'),
       timeZone: reader.string('timeZone', 'UTC'),
-      birthDate: readCalendarDate(data?.birthDate, path === '' ? 'birthDate' : `${path}.birthDate`),
+      birthDate: readCalendarDate(data, 'birthDate', path),
       gender: reader.stringOr('gender', undefined),
       connections: reader.stringList('connections'),
       following: reader.stringList('following'),
@@ -80,13 +81,5 @@ export class UserProfileModel {
     if (this.following.length > 0) json.following = [...this.following];
     if (this.kudos > 0) json.kudos = this.kudos;
     return json;
-  }
-}
-
-function readCalendarDate(value: unknown, name: string): Date | undefined {
-  try {
-    return DateTimeExt.fromJson(value);
-  } catch {
-    throw new DocumentReadError(name, 'a date text', value);
   }
 }
