@@ -1,0 +1,216 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startTestIdentityProvider,
+  type TestIdentityProvider,
+} from '../../../server/src/testing/test_identity_provider';
+import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
+import { linkIn, startTestSmtp, type TestSmtp } from '../../../server/src/testing/test_smtp';
+import { AuthClient, authSessionKey } from './auth_client';
+import { appleCredential, googleCredential } from './auth_credential';
+import { AuthError } from './auth_error';
+import type { AuthUser } from './auth_user';
+import { MemoryKeyValueStore } from './key_value_store';
+import { sha256ofString } from './nonce';
+
+let server: TestServer;
+let smtp: TestSmtp;
+let idp: TestIdentityProvider;
+const clients: AuthClient[] = [];
+let counter = 0;
+const freshEmail = () => `client${++counter}@example.com`;
+
+function newClient(storage = new MemoryKeyValueStore(), baseUrl = server.origin) {
+  const client = new AuthClient({ baseUrl, storage });
+  clients.push(client);
+  return client;
+}
+
+/** Records every state the stream delivers. */
+function watch(client: AuthClient): (string | null)[] {
+  const states: (string | null)[] = [];
+  client.onAuthStateChanged((user: AuthUser | null) => states.push(user?.uid ?? null));
+  return states;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function resetPassword(email: string, password: string) {
+  const link = linkIn(await smtp.nextMail(email));
+  const token = new URL(link).searchParams.get('token')!;
+  const response = await fetch(`${server.origin}/api/auth/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, password, confirm: password }).toString(),
+  });
+  expect(response.status).toBe(200);
+}
+
+beforeAll(async () => {
+  smtp = await startTestSmtp();
+  idp = await startTestIdentityProvider();
+  server = await startTestServer({
+    VELMORA_SMTP_URL: smtp.url,
+    VELMORA_GOOGLE_CLIENT_ID: 'web-client',
+    VELMORA_GOOGLE_JWKS_URL: idp.jwksUrl,
+    VELMORA_GOOGLE_ISSUERS: idp.issuer,
+    VELMORA_APPLE_CLIENT_ID: 'web-client',
+    VELMORA_APPLE_JWKS_URL: idp.jwksUrl,
+    VELMORA_APPLE_ISSUERS: idp.issuer,
+  });
+});
+afterAll(async () => {
+  clients.forEach((client) => client.dispose());
+  await server.close();
+  await smtp.close();
+  await idp.close();
+});
+
+describe('AuthClient against the real server', () => {
+  it('delivers the state on subscribe and every change, and the session survives a new client', async () => {
+    const storage = new MemoryKeyValueStore();
+    const client = newClient(storage);
+    const states = watch(client);
+    await client.ready();
+    await settle();
+    expect(states).toEqual([null]);
+
+    const user = await client.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    expect(states).toEqual([null, user.uid]);
+    expect(client.currentUser?.emailVerified).toBe(false);
+
+    const reloaded = newClient(storage);
+    const restoredStates = watch(reloaded);
+    await reloaded.ready();
+    await settle();
+    expect(restoredStates).toEqual([user.uid]);
+    expect(await reloaded.getAccessToken()).toMatch(/^ey/);
+
+    await reloaded.signOut();
+    expect(restoredStates).toEqual([user.uid, null]);
+    expect(storage.get(authSessionKey)).toBeNull();
+    const afterSignOut = watch(newClient(storage));
+    await settle();
+    expect(afterSignOut).toEqual([null]);
+  });
+
+  it('sees the address verified from a second client after a reload', async () => {
+    const email = freshEmail();
+    const client = newClient();
+    await client.createUserWithEmailAndPassword(email, 'secret1');
+    await client.sendEmailVerification();
+    const link = linkIn(await smtp.nextMail(email));
+    expect((await fetch(link)).status).toBe(200);
+    expect(client.currentUser?.emailVerified).toBe(false);
+    expect((await client.reload()).emailVerified).toBe(true);
+    expect(client.currentUser?.emailVerified).toBe(true);
+  });
+
+  it('turns a session ended by a password reset elsewhere into no user', async () => {
+    const email = freshEmail();
+    const client = newClient();
+    const states = watch(client);
+    const user = await client
+      .signInWithEmailAndPassword(email, 'secret1')
+      .catch(() => client.createUserWithEmailAndPassword(email, 'secret1'));
+    const tokens: (string | null)[] = [];
+    client.onAccessTokenChanged((token) => tokens.push(token));
+
+    await newClient().sendPasswordResetEmail(email);
+    await resetPassword(email, 'brand-new1');
+
+    await expect(client.reload()).rejects.toMatchObject({ status: 401 });
+    expect(client.currentUser).toBeNull();
+    expect(tokens).toEqual([null]);
+    expect(states.slice(-2)).toEqual([user.uid, null]);
+    expect((await newClient().signInWithEmailAndPassword(email, 'brand-new1')).uid).toBe(user.uid);
+  });
+
+  it('sends a reset mail the same way for unknown and known addresses', async () => {
+    const email = freshEmail();
+    await newClient().createUserWithEmailAndPassword(email, 'secret1');
+    const client = newClient();
+    await expect(client.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+    await expect(client.sendPasswordResetEmail(freshEmail())).resolves.toBeUndefined();
+    await smtp.nextMail(email);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      'invalid_credentials',
+      (c: AuthClient) => c.signInWithEmailAndPassword('nobody@example.com', 'nope12'),
+    ],
+    [
+      'a short password',
+      'weak_password',
+      (c: AuthClient) => c.createUserWithEmailAndPassword(freshEmail(), '12345'),
+    ],
+    [
+      'a bad address',
+      'invalid_email',
+      (c: AuthClient) => c.createUserWithEmailAndPassword('nope', 'secret1'),
+    ],
+    ['no session', 'no_current_user', (c: AuthClient) => c.reload()],
+  ])('fails on %s with the server code and message', async (_name, code, run) => {
+    const error = await run(newClient()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthError);
+    expect(error).toMatchObject({ code });
+    expect((error as AuthError).message.length).toBeGreaterThan(5);
+  });
+
+  it('fails with a network error when the server is unreachable, keeping a stored session', async () => {
+    const storage = new MemoryKeyValueStore();
+    const online = newClient(storage);
+    const user = await online.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    const offline = newClient(storage, 'http://127.0.0.1:9');
+    await offline.ready();
+    expect(offline.currentUser?.uid).toBe(user.uid);
+    await expect(offline.reload()).rejects.toMatchObject({ code: 'network_request_failed' });
+  });
+
+  it('updates display name and photo, and keeps the e-mail', async () => {
+    const email = freshEmail();
+    const client = newClient();
+    await client.createUserWithEmailAndPassword(email, 'secret1');
+    await client.updateDisplayName('Olena K');
+    await client.updatePhotoUrl('https://img.example/o.png');
+    await client.updateEmail(email);
+    expect(client.currentUser).toMatchObject({
+      displayName: 'Olena K',
+      photoUrl: 'https://img.example/o.png',
+      email,
+    });
+    await expect(client.updateEmail('else@example.com')).rejects.toMatchObject({
+      code: 'email_change_not_allowed',
+    });
+  });
+
+  it('signs in with Google and Apple credentials', async () => {
+    const client = newClient();
+    const google = await client.signInWithCredential(
+      googleCredential(
+        await idp.idToken({ sub: 'google-7', aud: 'web-client', email: 'g7@example.com' }),
+        'ya29',
+      ),
+    );
+    expect(google).toMatchObject({
+      email: 'g7@example.com',
+      emailVerified: true,
+      providerIds: ['google.com'],
+    });
+
+    const rawNonce = 'N0nce-for.apple_sign-in-0123456';
+    const idToken = await idp.idToken({
+      sub: 'apple-7',
+      aud: 'web-client',
+      nonce: await sha256ofString(rawNonce),
+    });
+    const apple = await client.signInWithCredential(appleCredential(idToken, rawNonce));
+    expect(apple.providerIds).toEqual(['apple.com']);
+    expect(client.currentUser?.uid).toBe(apple.uid);
+    await expect(client.signInWithCredential(appleCredential(idToken, rawNonce))).rejects.toMatchObject({
+      code: 'nonce_reused',
+    });
+  });
+});
