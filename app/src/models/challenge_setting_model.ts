@@ -2,7 +2,10 @@ import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import type { SettingType } from './setting_type';
 import { SettingTypeFallback, SettingTypeValues } from './setting_type';
 
-/** One setting of a challenge, kept in the challenge's `settings` under its id. */
+/**
+ * One setting of a challenge, kept in the challenge's `settings` under its id. The back end maintains the
+ * catalogue's settings; in a user's copy the app writes the values chosen at the start.
+ */
 export class ChallengeSettingModel {
   condition: string | undefined;
   description: string;

@@ -1,6 +1,9 @@
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 
-/** A stage of a challenge: a group of its tasks, optionally shown only when a setting meets `condition`. */
+/**
+ * A stage of a challenge: a group of its tasks, optionally shown only when a setting meets `condition`.
+ * The back end maintains the catalogue's stages; a user's copy keeps what it copied.
+ */
 export class StageModel {
   condition: number | undefined;
   description: string | undefined;

@@ -1,14 +1,12 @@
+import type { IconSpec } from './icon_spec';
+
 /**
- * What `TaskModel.getIcon` asks the task views to draw: a glyph of the icon font, its colour, and whether
- * it pulses (a `BlinkIcon` running from `color` to `color2`, transparent when absent).
+ * What `TaskModel.getIcon` asks the task views to draw. With `blink` the view is a `BlinkIcon` whose
+ * colour runs from `color` to `color2` (transparent when absent) and back.
  */
-export interface TaskIcon {
+export interface TaskIcon extends IconSpec {
   /** Material Design Icons code point. */
   icon: number;
-  /** 32-bit ARGB; none keeps the surrounding icon colour. */
-  color?: number;
   blink: boolean;
   color2?: number;
-  /** Logical pixels; none takes the view's default. */
-  size?: number;
 }

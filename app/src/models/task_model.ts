@@ -39,7 +39,10 @@ const taskTypeIcons: Record<TaskType, number> = {
 
 type TaskFields = Pick<TaskModel, 'id'> & Partial<Omit<TaskModel, 'compareTo' | 'toJson'>>;
 
-/** One task of a challenge, on day `day` (from 0) in the part of the day `period`. */
+/**
+ * One task of a challenge, on day `day` (from 0) in the part of the day `period`. The back end maintains
+ * the catalogue's tasks; a user's copy keeps copies with ids of their own.
+ */
 export class TaskModel {
   day: number;
   description: string;
