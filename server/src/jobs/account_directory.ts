@@ -1,0 +1,16 @@
+/**
+ * What the jobs need from the accounts: whether an address is confirmed, and removing the sign-in account
+ * itself when its user's data goes. The auth module supplies it.
+ */
+export interface AccountDirectory {
+  /** None when no such account exists. */
+  isEmailVerified(uid: string): boolean | undefined;
+  /** Removes the account and ends its sessions; a missing account is no error. */
+  removeAccount?(uid: string): Promise<void>;
+}
+
+/** The file store's part in removing an account. */
+export interface AvatarRemover {
+  /** Removes `avatarImages/{uid}.jpg`; a missing picture is no error. */
+  removeAvatar(uid: string): Promise<void>;
+}

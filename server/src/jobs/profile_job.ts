@@ -1,0 +1,89 @@
+import type { Timestamp } from '../../../app/src/platform/timestamp';
+import { DocumentReader } from '../../../app/src/utils/document_reader';
+import type { DocumentData, DocumentStore } from '../store/document_store';
+import type { JobContext } from './job_context';
+
+/** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
+export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
+  if (photoUrl === '' || photoUrl === providerPhotoUrl) return photoUrl;
+  try {
+    const path = new URL(photoUrl, 'http://local').pathname;
+    if (path.endsWith(`/avatarImages/${encodeURIComponent(uid)}.jpg`)) return photoUrl;
+  } catch {
+    // Not an address: not shown.
+  }
+  return '';
+}
+
+/** Kudos from others on the user's messages, each giver counted once per message. */
+export async function kudosReceived(store: DocumentStore, uid: string): Promise<number> {
+  const messages = await store.query({
+    collection: ['messages'],
+    filters: [{ field: ['author'], op: '==', value: uid }],
+  });
+  let kudos = 0;
+  for (const message of messages) {
+    const givers = Array.isArray(message.data.kudos) ? message.data.kudos : [];
+    kudos += new Set(givers.filter((giver) => typeof giver === 'string' && giver !== uid)).size;
+  }
+  return kudos;
+}
+
+/** `profile.connections`, `following` and `kudos` of the user document, and the public profile. */
+export async function runProfileJob(context: JobContext, uid: string): Promise<void> {
+  const { writer } = context;
+  const store = writer.store;
+  const user = await store.get(['users', uid]);
+  if (user === undefined) {
+    await writer.delete(['publicProfiles', uid]);
+    return;
+  }
+  const links = await store.query({ collection: ['users', uid, 'connections'], filters: [] });
+  const connected = links.filter((link) => link.data.status === 'connected');
+  const connections = connected.map((link) => link.path[link.path.length - 1]).sort();
+  const following = connected
+    .filter((link) => link.data.isMuted !== true)
+    .map((link) => link.path[link.path.length - 1])
+    .sort();
+  const kudos = await kudosReceived(store, uid);
+  await writer.merge(
+    ['users', uid],
+    [
+      [['profile', 'connections'], connections],
+      [['profile', 'following'], following],
+      [['profile', 'kudos'], kudos],
+    ],
+    true,
+  );
+
+  let profile: DocumentReader;
+  try {
+    profile = new DocumentReader(user).child('profile');
+  } catch (error) {
+    context.log.warn({ uid, err: error }, 'public profile left as it is: the profile does not read');
+    return;
+  }
+  const read = <T>(get: () => T, fallback: T): T => {
+    try {
+      return get();
+    } catch {
+      return fallback;
+    }
+  };
+  const card: DocumentData = {
+    displayName: read(() => profile.string('displayName'), ''),
+    photoUrl: publicPhotoUrl(
+      uid,
+      read(() => profile.string('photoUrl'), ''),
+      read(() => profile.string('fbPhotoUrl'), ''),
+    ),
+  };
+  const activeSince = read<Timestamp | undefined>(
+    () => profile.timestampOr('activeSince', undefined),
+    undefined,
+  );
+  if (activeSince !== undefined) card.activeSince = activeSince;
+  if (connections.length > 0) card.connections = connections;
+  if (kudos > 0) card.kudos = kudos;
+  await writer.set(['publicProfiles', uid], card);
+}

@@ -1,0 +1,88 @@
+import type { DocumentData, Value } from '../store/document_store';
+import type { AccountDirectory, AvatarRemover } from './account_directory';
+import type { JobContext } from './job_context';
+import type { JobIndex } from './job_index';
+import type { Job } from './job_queue';
+
+const userCollections = ['challenges', 'days', 'stats', 'alerts', 'connections'];
+
+export interface RemovalServices {
+  index: JobIndex;
+  accounts?: AccountDirectory;
+  avatars?: AvatarRemover;
+  /** How long after the request the data goes. */
+  delay: number;
+  /** Jobs whose figures change with the removal (others' profiles, catalogue counters). */
+  follow(job: Job): void;
+}
+
+function withoutReactionsOf(uid: string, message: DocumentData): DocumentData {
+  const kudos = Array.isArray(message.kudos) ? message.kudos.filter((giver) => giver !== uid) : message.kudos;
+  const comments = Array.isArray(message.comments)
+    ? message.comments.filter(
+        (comment: Value) =>
+          !(typeof comment === 'object' && comment !== null && (comment as DocumentData).author === uid),
+      )
+    : message.comments;
+  return { ...message, kudos, comments } as DocumentData;
+}
+
+/**
+ * Removes an account whose removal was asked for `delay` ago and not withdrawn. Every step is safe to
+ * repeat, and the user document goes last but one, so a run cut short is finished by the next.
+ */
+export async function runRemovalJob(
+  context: JobContext,
+  services: RemovalServices,
+  uid: string,
+): Promise<void> {
+  const { writer, log } = context;
+  const store = writer.store;
+  const user = await store.get(['users', uid]);
+  const since = services.index.deletingSince(uid);
+  if (user !== undefined && user.isDeleting !== true) return;
+  if (since === undefined || context.now() - since < services.delay) return;
+  log.info({ uid }, 'removing account');
+
+  for (const link of await store.query({ collection: ['users', uid, 'connections'], filters: [] })) {
+    const other = link.path[link.path.length - 1];
+    await writer.delete(['users', other, 'connections', uid]);
+    services.follow({ kind: 'profile', key: other });
+  }
+  for (const message of await store.query({
+    collection: ['messages'],
+    filters: [{ field: ['author'], op: '==', value: uid }],
+  })) {
+    await writer.delete(message.path);
+  }
+  // Comments carry no index of their authors, so every message is looked at; removals are rare.
+  for (const message of await store.query({ collection: ['messages'], filters: [] })) {
+    const changed = await writer.update(message.path, (current) =>
+      current === undefined ? undefined : withoutReactionsOf(uid, current),
+    );
+    if (changed && typeof message.data.author === 'string') {
+      services.follow({ kind: 'profile', key: message.data.author });
+    }
+  }
+  for (const challenge of await store.query({ collection: ['challenges'], filters: [] })) {
+    const collectionId = challenge.path[challenge.path.length - 1];
+    if (await writer.delete(['challenges', collectionId, 'users', uid])) {
+      services.follow({ kind: 'marks', key: collectionId });
+    }
+  }
+  for (const collection of userCollections) {
+    for (const document of await store.query({ collection: ['users', uid, collection], filters: [] })) {
+      if (collection === 'challenges' && typeof document.data.collectionId === 'string') {
+        services.follow({ kind: 'catalogue', key: document.data.collectionId });
+      }
+      await writer.delete(document.path);
+    }
+  }
+  await services.avatars?.removeAvatar(uid);
+  await writer.delete(['publicProfiles', uid]);
+  await writer.delete(['ratings', uid]);
+  await writer.delete(['users', uid]);
+  if (services.accounts?.removeAccount !== undefined) await services.accounts.removeAccount(uid);
+  else log.warn({ uid }, 'no account remover registered: the sign-in account is kept');
+  services.index.removeUser(uid);
+}

@@ -1,0 +1,100 @@
+import { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { DocumentReader } from '../../../app/src/utils/document_reader';
+import type { DocumentData } from '../store/document_store';
+import { dateIn, isDateText, isTimeZone } from './calendar';
+import { planDay, plannedTodos } from './day_plan';
+import type { JobContext } from './job_context';
+import { readCopy, readTodos, type CopyView, type TodoView } from './source_documents';
+import { userFigures } from './user_stats';
+import { valueEqual } from './value_equal';
+
+const periodTypes = new Set(['week', 'weekSunday', 'month', 'allTime']);
+
+/** The zone of the user's day: the profile's, or UTC when it has none that this machine knows. */
+export function userTimeZone(user: DocumentData | undefined): string {
+  let zone = 'UTC';
+  try {
+    zone = new DocumentReader(user).child('profile').string('timeZone', 'UTC');
+  } catch {
+    // A profile that fails to read still has a day.
+  }
+  return isTimeZone(zone) ? zone : 'UTC';
+}
+
+/**
+ * A user's days with their to-dos and day trophies, the copies' day counts, the statistics records, the
+ * back end's keys of `current` and the rating, all recomputed from the user's copies and days.
+ */
+export async function runUserJob(context: JobContext, uid: string): Promise<void> {
+  const { writer, log } = context;
+  const store = writer.store;
+  const user = await store.get(['users', uid]);
+  const today = dateIn(userTimeZone(user), context.now());
+
+  const copies = new Map<string, CopyView>();
+  for (const document of await store.query({ collection: ['users', uid, 'challenges'], filters: [] })) {
+    const id = document.path[document.path.length - 1];
+    try {
+      copies.set(id, readCopy(id, document.data));
+    } catch (error) {
+      log.warn({ uid, copy: id, err: error }, 'copy left out of the jobs: it does not read');
+    }
+  }
+
+  const stored = new Map<string, DocumentData>();
+  for (const document of await store.query({ collection: ['users', uid, 'days'], filters: [] })) {
+    const id = document.path[document.path.length - 1];
+    if (isDateText(id)) stored.set(id, document.data);
+  }
+
+  const planned = plannedTodos(copies.values());
+  const days = new Map<string, TodoView[]>();
+  for (const date of new Set([...stored.keys(), ...planned.keys()])) {
+    const path = ['users', uid, 'days', date];
+    const before = stored.get(date);
+    let after: DocumentData | undefined;
+    try {
+      after = planDay(date, before, planned.get(date) ?? [], copies, today);
+    } catch (error) {
+      log.warn({ uid, day: date, err: error }, 'day left as stored: it does not read');
+      continue;
+    }
+    if (after !== undefined) days.set(date, readTodos(after));
+    if (after === undefined ? before === undefined : before !== undefined && valueEqual(before, after))
+      continue;
+    // Applied to the day as it is at write time, so a mark that landed since the query is kept.
+    await writer.update(path, (current) => {
+      try {
+        return planDay(date, current, planned.get(date) ?? [], copies, today);
+      } catch {
+        return current;
+      }
+    });
+  }
+
+  const figures = userFigures(days, [...copies.values()], today);
+  for (const [id, counts] of figures.counts) {
+    const copy = copies.get(id) as CopyView;
+    if (copy.status !== ChallengeStatus.active && copy.status !== ChallengeStatus.done) continue;
+    await writer.merge(
+      ['users', uid, 'challenges', id],
+      Object.entries(counts).map(([key, value]) => [['progress', key], value]),
+      true,
+    );
+  }
+
+  const statsPath = ['users', uid, 'stats'];
+  for (const document of await store.query({ collection: statsPath, filters: [] })) {
+    const id = document.path[document.path.length - 1];
+    if (figures.records.has(id)) continue;
+    const type = document.data.type;
+    if (typeof type === 'string' && periodTypes.has(type)) await writer.delete([...statsPath, id]);
+  }
+  for (const [id, record] of figures.records) await writer.set([...statsPath, id], record);
+  if (user === undefined) return;
+  await writer.merge(
+    [...statsPath, 'current'],
+    Object.entries(figures.current).map(([key, value]) => [[key], value]),
+  );
+  await writer.set(['ratings', uid], figures.rating);
+}

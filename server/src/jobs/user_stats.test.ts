@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { TaskStatus } from '../../../app/src/models/task_status';
+import { Trophy } from '../../../app/src/models/trophy';
+import { pointsOf } from './points';
+import type { CopyView, TodoView } from './source_documents';
+import { userFigures } from './user_stats';
+
+const { done, failed, off } = TaskStatus;
+
+function copy(id: string, fields: Partial<CopyView>): CopyView {
+  return {
+    id,
+    collectionId: 'x',
+    status: ChallengeStatus.active,
+    trophy: Trophy.champion,
+    isHero: false,
+    level: 0,
+    dayCount: 4,
+    startedOn: undefined,
+    finishedOn: undefined,
+    tasks: [],
+    ...fields,
+  };
+}
+
+const day = (copyId: string, ...statuses: TaskStatus[]): TodoView[] =>
+  statuses.map((status, index) => ({ id: `${copyId}-${index}`, challengeId: copyId, status }));
+
+describe('points of a finished copy', () => {
+  it.each([
+    [Trophy.champion, true, 0, 120],
+    [Trophy.champion, true, 2, 144],
+    [Trophy.champion, false, 1, 99],
+    [Trophy.winner, false, 1, 66],
+    [Trophy.winner, false, 2, 72],
+    [Trophy.finisher, false, 1, 33],
+    [Trophy.finisher, true, 2, 36],
+    [Trophy.failure, false, 2, 0],
+    [Trophy.quitter, false, 0, 0],
+  ])('%s heroic %s level %d earns %d', (trophy, isHero, level, points) => {
+    expect(pointsOf({ status: ChallengeStatus.done, trophy, isHero, level })).toBe(points);
+  });
+
+  it('earns nothing while running', () => {
+    expect(
+      pointsOf({ status: ChallengeStatus.active, trophy: Trophy.champion, isHero: true, level: 2 }),
+    ).toBe(0);
+  });
+});
+
+describe('statistics of a user', () => {
+  // Monday 2026-12-21 is today; the month turns between the copies' days.
+  const today = '2026-12-21';
+  const days = new Map<string, TodoView[]>([
+    ['2026-11-30', day('a', done, done)],
+    ['2026-12-19', day('a', done, failed)],
+    ['2026-12-20', [...day('a', off), ...day('b', done)]],
+    ['2026-12-21', day('b', done, done)],
+    ['2026-12-22', day('b', off, off)],
+  ]);
+  const copies = [
+    copy('a', {
+      status: ChallengeStatus.done,
+      trophy: Trophy.winner,
+      level: 1,
+      startedOn: '2026-11-30',
+      finishedOn: '2026-12-20',
+    }),
+    copy('b', { startedOn: '2026-12-20', dayCount: 3 }),
+    copy('q', {
+      status: ChallengeStatus.done,
+      trophy: Trophy.quitter,
+      startedOn: '2026-12-21',
+      finishedOn: '2026-12-21',
+    }),
+  ];
+  const figures = userFigures(days, copies, today);
+  const record = (id: string) => figures.records.get(id) as Record<string, unknown>;
+
+  it('writes one record per week, Sunday week and month with activity, and the all-time record', () => {
+    expect([...figures.records.keys()].sort()).toEqual([
+      'allTime',
+      'month_2026-11',
+      'month_2026-12',
+      'weekSunday_2026-11-29',
+      'weekSunday_2026-12-13',
+      'weekSunday_2026-12-20',
+      'week_2026-11-30',
+      'week_2026-12-14',
+      'week_2026-12-21',
+    ]);
+    expect(record('week_2026-12-14')).toMatchObject({
+      id: 'week_2026-12-14',
+      type: 'week',
+      from: '2026-12-14',
+      to: '2026-12-20',
+      taskCount: 4,
+      toDateTaskCount: 4,
+      doneTaskCount: 2,
+      failedTaskCount: 1,
+      successRatio: 200 / 3,
+      velmMeter: 2,
+      velmPoints: 66,
+      started: 1,
+      done: 1,
+      successful: 1,
+      winner: 1,
+      active: 1,
+    });
+    expect(record('week_2026-12-21')).toMatchObject({
+      taskCount: 4,
+      toDateTaskCount: 2,
+      velmMeter: 4,
+      quitter: 1,
+    });
+    expect(record('week_2026-12-21').successRatio).toBe(100);
+  });
+
+  it('sums all time and keeps the rolling meter of the last thirty days for the rating', () => {
+    expect(record('allTime')).toMatchObject({
+      from: '2026-11-30',
+      to: today,
+      doneTaskCount: 6,
+      velmMeter: 10,
+      done: 2,
+    });
+    // 2026-11-30 is 21 days back: inside the thirty.
+    expect(figures.rating).toMatchObject({ velmMeter: 10, velmPoints: 66, type: 'allTime' });
+    expect(figures.current).not.toHaveProperty('velmMeter');
+    expect(figures.current).toMatchObject({ missedTaskCount: 1, doneTaskCount: 6, active: 1 });
+  });
+
+  it('counts each copy by its own to-dos', () => {
+    expect(figures.counts.get('a')).toEqual({
+      toDateTaskCount: 5,
+      todayTaskCount: 0,
+      doneTodayTaskCount: 0,
+      doneDayCount: 1,
+      dayRatio: 25,
+    });
+    expect(figures.counts.get('b')).toEqual({
+      toDateTaskCount: 3,
+      todayTaskCount: 2,
+      doneTodayTaskCount: 2,
+      doneDayCount: 2,
+      dayRatio: 200 / 3,
+    });
+  });
+
+  it('has no records without activity', () => {
+    const empty = userFigures(new Map(), [], today);
+    expect(empty.records.size).toBe(0);
+    expect(empty.rating).toMatchObject({ velmMeter: 0, done: 0, successRatio: 100 });
+  });
+});

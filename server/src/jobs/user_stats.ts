@@ -1,0 +1,232 @@
+import { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { TaskStatus } from '../../../app/src/models/task_status';
+import { Trophy } from '../../../app/src/models/trophy';
+import type { DocumentData } from '../store/document_store';
+import { addDays, monthEnd, monthStart, weekStart } from './calendar';
+import { pointsOf } from './points';
+import type { CopyView, TodoView } from './source_documents';
+
+/** Meter points of one day: its done to-dos, doubled when every to-do of the day is done. */
+export function dayMeter(todos: readonly TodoView[]): number {
+  const done = todos.filter((todo) => todo.status === TaskStatus.done).length;
+  return todos.length > 0 && done === todos.length ? done * 2 : done;
+}
+
+type Values = Record<string, number>;
+
+const outcomeKeys: Partial<Record<Trophy, string>> = {
+  [Trophy.champion]: 'champion',
+  [Trophy.winner]: 'winner',
+  [Trophy.finisher]: 'finisher',
+  [Trophy.failure]: 'failure',
+  [Trophy.quitter]: 'quitter',
+};
+
+function emptyValues(active: number): Values {
+  return {
+    taskCount: 0,
+    toDateTaskCount: 0,
+    doneTaskCount: 0,
+    failedTaskCount: 0,
+    successRatio: 100,
+    velmMeter: 0,
+    velmPoints: 0,
+    started: 0,
+    active,
+    done: 0,
+    successful: 0,
+    champion: 0,
+    winner: 0,
+    finisher: 0,
+    failure: 0,
+    quitter: 0,
+  };
+}
+
+interface Period {
+  id: string;
+  type: string;
+  from: string;
+  to: string;
+  values: Values;
+}
+
+/** One copy's counts that the back end keeps in its progress. */
+export interface CopyCounts {
+  toDateTaskCount: number;
+  todayTaskCount: number;
+  doneTodayTaskCount: number;
+  doneDayCount: number;
+  dayRatio: number;
+}
+
+export interface UserFigures {
+  /** Week, Sunday-week, month and all-time records by id, whole documents. */
+  records: Map<string, DocumentData>;
+  /** The keys of `current` that are the back end's. */
+  current: Values;
+  rating: DocumentData;
+  counts: Map<string, CopyCounts>;
+}
+
+/**
+ * Everything the statistics screens, the leaderboard and the copies' day counts show, computed afresh from
+ * a user's days and copies as of `today`.
+ */
+export function userFigures(
+  days: ReadonlyMap<string, readonly TodoView[]>,
+  copies: readonly CopyView[],
+  today: string,
+): UserFigures {
+  const active = copies.filter((copy) => copy.status === ChallengeStatus.active).length;
+  const periods = new Map<string, Period>();
+  const allTime: Period = {
+    id: 'allTime',
+    type: 'allTime',
+    from: today,
+    to: today,
+    values: emptyValues(active),
+  };
+  let hasActivity = false;
+
+  const periodsOf = (date: string): Period[] => {
+    const monday = weekStart(date, 'monday');
+    const sunday = weekStart(date, 'sunday');
+    const keys: [string, string, string, string][] = [
+      [`week_${monday}`, 'week', monday, addDays(monday, 6)],
+      [`weekSunday_${sunday}`, 'weekSunday', sunday, addDays(sunday, 6)],
+      [`month_${date.slice(0, 7)}`, 'month', monthStart(date), monthEnd(date)],
+    ];
+    const result = keys.map(([id, type, from, to]) => {
+      let period = periods.get(id);
+      if (period === undefined) {
+        period = { id, type, from, to, values: emptyValues(active) };
+        periods.set(id, period);
+      }
+      return period;
+    });
+    hasActivity = true;
+    if (date < allTime.from) allTime.from = date;
+    result.push(allTime);
+    return result;
+  };
+
+  for (const [date, todos] of days) {
+    if (date > today || todos.length === 0) continue;
+    const done = todos.filter((todo) => todo.status === TaskStatus.done).length;
+    const failed = todos.filter((todo) => todo.status === TaskStatus.failed).length;
+    const meter = dayMeter(todos);
+    for (const period of periodsOf(date)) {
+      period.values.taskCount += todos.length;
+      period.values.toDateTaskCount += todos.length;
+      period.values.doneTaskCount += done;
+      period.values.failedTaskCount += failed;
+      period.values.velmMeter += meter;
+    }
+  }
+  // Upcoming to-dos of a period that has begun count in its total, not in its to-date count.
+  for (const [date, todos] of days) {
+    if (date <= today) continue;
+    for (const period of [...periods.values()]) {
+      if (period.from <= date && date <= period.to) period.values.taskCount += todos.length;
+    }
+  }
+  for (const copy of copies) {
+    if (copy.startedOn !== undefined && copy.startedOn <= today) {
+      for (const period of periodsOf(copy.startedOn)) period.values.started += 1;
+    }
+    if (copy.status === ChallengeStatus.done && copy.finishedOn !== undefined && copy.finishedOn <= today) {
+      const outcome = outcomeKeys[copy.trophy];
+      const points = pointsOf(copy);
+      for (const period of periodsOf(copy.finishedOn)) {
+        period.values.done += 1;
+        period.values.velmPoints += points;
+        if (outcome !== undefined) period.values[outcome] += 1;
+        if (
+          copy.trophy === Trophy.champion ||
+          copy.trophy === Trophy.winner ||
+          copy.trophy === Trophy.finisher
+        ) {
+          period.values.successful += 1;
+        }
+      }
+    }
+  }
+
+  const records = new Map<string, DocumentData>();
+  for (const period of [...periods.values(), ...(hasActivity ? [allTime] : [])]) {
+    const { doneTaskCount, failedTaskCount } = period.values;
+    if (doneTaskCount + failedTaskCount > 0) {
+      period.values.successRatio = (doneTaskCount * 100) / (doneTaskCount + failedTaskCount);
+    }
+    records.set(period.id, {
+      id: period.id,
+      type: period.type,
+      from: period.from,
+      to: period.to,
+      ...period.values,
+    });
+  }
+
+  let rollingMeter = 0;
+  for (let back = 0; back < 30; back++) rollingMeter += dayMeter(days.get(addDays(today, -back)) ?? []);
+  const missed = (days.get(addDays(today, -1)) ?? []).filter((todo) => todo.status === TaskStatus.off).length;
+  const { velmMeter: _periodMeter, ...allTimeValues } = allTime.values;
+  return {
+    records,
+    current: { ...allTimeValues, missedTaskCount: missed },
+    rating: {
+      type: 'allTime',
+      from: allTime.from,
+      to: allTime.to,
+      ...allTime.values,
+      velmMeter: rollingMeter,
+    },
+    counts: copyCounts(days, copies, today),
+  };
+}
+
+function copyCounts(
+  days: ReadonlyMap<string, readonly TodoView[]>,
+  copies: readonly CopyView[],
+  today: string,
+): Map<string, CopyCounts> {
+  const counts = new Map<string, CopyCounts & { perDay: Map<string, { all: number; done: number }> }>();
+  for (const copy of copies) {
+    counts.set(copy.id, {
+      toDateTaskCount: 0,
+      todayTaskCount: 0,
+      doneTodayTaskCount: 0,
+      doneDayCount: 0,
+      dayRatio: 0,
+      perDay: new Map(),
+    });
+  }
+  for (const [date, todos] of days) {
+    if (date > today) continue;
+    for (const todo of todos) {
+      const entry = counts.get(todo.challengeId);
+      if (entry === undefined) continue;
+      const isDone = todo.status === TaskStatus.done;
+      entry.toDateTaskCount += 1;
+      if (date === today) {
+        entry.todayTaskCount += 1;
+        if (isDone) entry.doneTodayTaskCount += 1;
+      }
+      const day = entry.perDay.get(date) ?? { all: 0, done: 0 };
+      day.all += 1;
+      if (isDone) day.done += 1;
+      entry.perDay.set(date, day);
+    }
+  }
+  const result = new Map<string, CopyCounts>();
+  for (const copy of copies) {
+    const { perDay, ...entry } = counts.get(copy.id) as CopyCounts & {
+      perDay: Map<string, { all: number; done: number }>;
+    };
+    entry.doneDayCount = [...perDay.values()].filter((day) => day.done === day.all).length;
+    entry.dayRatio = copy.dayCount === 0 ? 0 : (100 * entry.doneDayCount) / copy.dayCount;
+    result.set(copy.id, entry);
+  }
+  return result;
+}
