@@ -12,6 +12,7 @@ import { AuthError } from './auth_error';
 import type { AuthUser } from './auth_user';
 import { MemoryKeyValueStore } from './key_value_store';
 import { sha256ofString } from './nonce';
+import { fetchSignInConfig } from './sign_in_config';
 
 let server: TestServer;
 let smtp: TestSmtp;
@@ -211,6 +212,18 @@ describe('AuthClient against the real server', () => {
     expect(client.currentUser?.uid).toBe(apple.uid);
     await expect(client.signInWithCredential(appleCredential(idToken, rawNonce))).rejects.toMatchObject({
       code: 'nonce_reused',
+    });
+  });
+
+  it("reads the providers' client ids from the server, and none when it is unreachable", async () => {
+    expect(await fetchSignInConfig(server.origin)).toEqual({
+      googleClientId: 'web-client',
+      appleClientId: 'web-client',
+      redirectUri: `${server.origin}/api/auth/oauth-callback`,
+    });
+    expect(await fetchSignInConfig('http://127.0.0.1:9')).toMatchObject({
+      googleClientId: '',
+      appleClientId: '',
     });
   });
 });

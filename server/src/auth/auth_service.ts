@@ -71,8 +71,12 @@ export class AuthService implements AccessVerifier {
     this.mailsByClient = new RateLimiter(config.attemptsPerClient);
   }
 
-  get providers(): { google: boolean; apple: boolean } {
-    return { google: this.google.enabled, apple: this.apple.enabled };
+  /** The providers' public client ids, "" for one that is off. */
+  get providers(): { googleClientId: string; appleClientId: string } {
+    return {
+      googleClientId: this.options.config.google.clientId,
+      appleClientId: this.options.config.apple.clientId,
+    };
   }
 
   async signUp(email: string, password: string, client: string): Promise<SessionGrant> {

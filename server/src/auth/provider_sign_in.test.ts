@@ -129,13 +129,40 @@ describe('Apple sign-in', () => {
   });
 });
 
+describe('web sign-in support', () => {
+  it('tells the app the client ids', async () => {
+    const answer = await call(server.origin, 'GET', '/api/auth/providers');
+    expect(answer.body).toEqual({ googleClientId: 'google-client', appleClientId: 'apple-client' });
+  });
+
+  it("relays a provider's form post to the opener on our origin without letting it run script", async () => {
+    const response = await fetch(`${server.origin}/api/auth/oauth-callback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        id_token: 'a</script><script>alert(1)</script>',
+        state: 's1',
+        extra: 'x',
+      }).toString(),
+    });
+    const html = await response.text();
+    const csp = response.headers.get('content-security-policy')!;
+    const nonce = /'nonce-([^']+)'/.exec(csp)![1];
+    expect(html).toContain(`<script nonce="${nonce}">`);
+    expect(html).toContain('postMessage');
+    expect(html).toContain('location.origin');
+    expect(html).not.toContain('<script>alert(1)');
+    expect(html).not.toContain('extra');
+  });
+});
+
 describe('providers switched off', () => {
   it('says so instead of trying', async () => {
     const plain = await startTestServer();
     try {
       expect((await call(plain.origin, 'GET', '/api/auth/providers')).body).toEqual({
-        google: false,
-        apple: false,
+        googleClientId: '',
+        appleClientId: '',
       });
       const answer = await call(plain.origin, 'POST', '/api/auth/sign-in/google', { idToken: 'x' });
       expect(answer).toMatchObject({ status: 400, body: { error: { code: 'provider_disabled' } } });

@@ -24,10 +24,6 @@ export class ProviderTokenVerifier {
     this.keys = config.clientId === '' ? undefined : createRemoteJWKSet(new URL(config.jwksUrl));
   }
 
-  get enabled(): boolean {
-    return this.keys !== undefined;
-  }
-
   async verify(idToken: string): Promise<ProviderIdentity> {
     if (this.keys === undefined) {
       throw new HttpError(
