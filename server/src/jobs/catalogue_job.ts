@@ -50,10 +50,12 @@ export async function runCatalogueJob(
     }
     if (copy.trophy in counts) counts[copy.trophy as keyof typeof counts] += 1;
   }
-  await writer.merge(
-    ['challenges', collectionId],
-    Object.entries(counts).map(([key, value]) => [['stats', key], value]),
-    true,
+  await writer.transaction((writes) =>
+    writes.merge(
+      ['challenges', collectionId],
+      Object.entries(counts).map(([key, value]) => [['stats', key], value]),
+      true,
+    ),
   );
 }
 
@@ -74,14 +76,16 @@ export async function runMarksJob(context: JobContext, collectionId: string): Pr
     }
   }
   favoritedBy.sort();
-  await writer.merge(
-    ['challenges', collectionId],
-    [
-      [['stats', 'favoritedBy'], favoritedBy],
-      [['stats', 'rated'], rated],
-      [['stats', 'rating'], rating],
-      [['stats', 'averageRating'], rated === 0 ? 0 : rating / rated],
-    ],
-    true,
+  await writer.transaction((writes) =>
+    writes.merge(
+      ['challenges', collectionId],
+      [
+        [['stats', 'favoritedBy'], favoritedBy],
+        [['stats', 'rated'], rated],
+        [['stats', 'rating'], rating],
+        [['stats', 'averageRating'], rated === 0 ? 0 : rating / rated],
+      ],
+      true,
+    ),
   );
 }

@@ -25,5 +25,7 @@ export async function runFindConnectionsJob(
   const now = context.now();
   const last = alert?.updatedOn;
   if (last instanceof Timestamp && now - last.millis < findConnectionsPeriod) return;
-  await writer.set(path, { type: 'system', updatedOn: new Timestamp(now), isNew: true });
+  await writer.transaction((writes) =>
+    writes.set(path, { type: 'system', updatedOn: new Timestamp(now), isNew: true }),
+  );
 }

@@ -1,4 +1,11 @@
-import type { DocumentData, DocumentStore, FieldPath, Path, Value } from '../store/document_store';
+import type {
+  DocumentData,
+  DocumentStore,
+  DocumentTransaction,
+  FieldPath,
+  Path,
+  Value,
+} from '../store/document_store';
 import type { EchoFilter } from './echo_filter';
 import { valueEqual } from './value_equal';
 
@@ -27,8 +34,7 @@ function withValue(data: DocumentData, field: FieldPath, value: Value): Document
 /**
  * The jobs' only way to write: each write happens only when it changes something (so re-running a job is
  * free and a job's own writes cannot start it again), and each is announced to the echo filter first.
- * `set` and `merge` write fields only the jobs own, so a client write between their read and write loses
- * nothing; documents that clients write too go through `update`.
+ * A job's writes go into one transaction: one commit, and no client write between a read and its write.
  */
 export class JobWriter {
   writes = 0;
@@ -38,18 +44,30 @@ export class JobWriter {
     private readonly echoes: EchoFilter,
   ) {}
 
+  async transaction<T>(work: (writes: JobWrites) => Promise<T>): Promise<T> {
+    let staged = 0;
+    const result = await this.store.transaction((tx) =>
+      work(new JobWrites(tx, this.echoes, () => (staged += 1))),
+    );
+    this.writes += staged;
+    return result;
+  }
+}
+
+export class JobWrites {
+  constructor(
+    private readonly tx: DocumentTransaction,
+    private readonly echoes: EchoFilter,
+    private readonly staged: () => void,
+  ) {}
+
   async set(path: Path, data: DocumentData): Promise<boolean> {
-    const before = await this.store.get(path);
-    if (before !== undefined && valueEqual(before, data)) return false;
-    this.echoes.expect(path, before, data);
-    await this.store.set(path, data);
-    this.writes += 1;
-    return true;
+    return this.update(path, () => data);
   }
 
   /** Writes only the given fields; with `mustExist` a missing document stays missing. */
   async merge(path: Path, values: readonly FieldValue[], mustExist = false): Promise<boolean> {
-    const before = await this.store.get(path);
+    const before = await this.tx.get(path);
     if (before === undefined && mustExist) return false;
     const changed = values.filter(([field, value]) => !valueEqual(valueAt(before, field), value));
     if (changed.length === 0) return false;
@@ -60,37 +78,31 @@ export class JobWriter {
       data = withValue(data, field, value);
     }
     this.echoes.expect(path, before, after);
-    await this.store.merge(
+    await this.tx.merge(
       path,
       data,
       changed.map(([field]) => field),
       { mustExist },
     );
-    this.writes += 1;
+    this.staged();
     return true;
   }
 
-  /**
-   * Reads, lets `change` decide, and writes the result whole, in one transaction so that no client write
-   * can land between the read and the write; none deletes, the same data writes nothing.
-   */
+  /** Lets `change` decide from the document as it is now; none deletes, the same data writes nothing. */
   async update(
     path: Path,
     change: (data: DocumentData | undefined) => DocumentData | undefined,
   ): Promise<boolean> {
-    const changed = await this.store.transaction(async (tx) => {
-      const before = await tx.get(path);
-      const after = change(before);
-      if (after === undefined ? before === undefined : before !== undefined && valueEqual(before, after)) {
-        return false;
-      }
-      this.echoes.expect(path, before, after);
-      if (after === undefined) tx.delete(path);
-      else tx.set(path, after);
-      return true;
-    });
-    if (changed) this.writes += 1;
-    return changed;
+    const before = await this.tx.get(path);
+    const after = change(before);
+    if (after === undefined ? before === undefined : before !== undefined && valueEqual(before, after)) {
+      return false;
+    }
+    this.echoes.expect(path, before, after);
+    if (after === undefined) this.tx.delete(path);
+    else this.tx.set(path, after);
+    this.staged();
+    return true;
   }
 
   async delete(path: Path): Promise<boolean> {

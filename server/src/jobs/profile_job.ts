@@ -2,6 +2,7 @@ import type { Timestamp } from '../../../app/src/platform/timestamp';
 import { DocumentReader } from '../../../app/src/utils/document_reader';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import type { JobContext } from './job_context';
+import type { FieldValue } from './job_writer';
 
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
 export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
@@ -35,7 +36,7 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
   const store = writer.store;
   const user = await store.get(['users', uid]);
   if (user === undefined) {
-    await writer.delete(['publicProfiles', uid]);
+    await writer.transaction((writes) => writes.delete(['publicProfiles', uid]));
     return;
   }
   const links = await store.query({ collection: ['users', uid, 'connections'], filters: [] });
@@ -46,21 +47,18 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
     .map((link) => link.path[link.path.length - 1])
     .sort();
   const kudos = await kudosReceived(store, uid);
-  await writer.merge(
-    ['users', uid],
-    [
-      [['profile', 'connections'], connections],
-      [['profile', 'following'], following],
-      [['profile', 'kudos'], kudos],
-    ],
-    true,
-  );
+  const profileValues: FieldValue[] = [
+    [['profile', 'connections'], connections],
+    [['profile', 'following'], following],
+    [['profile', 'kudos'], kudos],
+  ];
 
   let profile: DocumentReader;
   try {
     profile = new DocumentReader(user).child('profile');
   } catch (error) {
     context.log.warn({ uid, err: error }, 'public profile left as it is: the profile does not read');
+    await writer.transaction((writes) => writes.merge(['users', uid], profileValues, true));
     return;
   }
   const read = <T>(get: () => T, fallback: T): T => {
@@ -85,5 +83,8 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
   if (activeSince !== undefined) card.activeSince = activeSince;
   if (connections.length > 0) card.connections = connections;
   if (kudos > 0) card.kudos = kudos;
-  await writer.set(['publicProfiles', uid], card);
+  await writer.transaction(async (writes) => {
+    await writes.merge(['users', uid], profileValues, true);
+    await writes.set(['publicProfiles', uid], card);
+  });
 }

@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from '../store/document_store';
+import type { DocumentData, StoredDocument, Value } from '../store/document_store';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
 import type { JobContext } from './job_context';
 import type { JobIndex } from './job_index';
@@ -44,44 +44,55 @@ export async function runRemovalJob(
   if (since === undefined || context.now() - since < services.delay) return;
   log.info({ uid }, 'removing account');
 
-  for (const link of await store.query({ collection: ['users', uid, 'connections'], filters: [] })) {
-    const other = link.path[link.path.length - 1];
-    await writer.delete(['users', other, 'connections', uid]);
-    services.follow({ kind: 'profile', key: other });
-  }
-  for (const message of await store.query({
+  const links = await store.query({ collection: ['users', uid, 'connections'], filters: [] });
+  const authored = await store.query({
     collection: ['messages'],
     filters: [{ field: ['author'], op: '==', value: uid }],
-  })) {
-    await writer.delete(message.path);
-  }
+  });
   // Comments carry no index of their authors, so every message is looked at; removals are rare.
-  for (const message of await store.query({ collection: ['messages'], filters: [] })) {
-    const changed = await writer.update(message.path, (current) =>
-      current === undefined ? undefined : withoutReactionsOf(uid, current),
-    );
-    if (changed && typeof message.data.author === 'string') {
-      services.follow({ kind: 'profile', key: message.data.author });
-    }
-  }
-  for (const challenge of await store.query({ collection: ['challenges'], filters: [] })) {
-    const collectionId = challenge.path[challenge.path.length - 1];
-    if (await writer.delete(['challenges', collectionId, 'users', uid])) {
-      services.follow({ kind: 'marks', key: collectionId });
-    }
-  }
+  const messages = await store.query({ collection: ['messages'], filters: [] });
+  const catalogue = await store.query({ collection: ['challenges'], filters: [] });
+  const owned: StoredDocument[] = [];
   for (const collection of userCollections) {
-    for (const document of await store.query({ collection: ['users', uid, collection], filters: [] })) {
-      if (collection === 'challenges' && typeof document.data.collectionId === 'string') {
+    owned.push(...(await store.query({ collection: ['users', uid, collection], filters: [] })));
+  }
+
+  await writer.transaction(async (writes) => {
+    for (const link of links) {
+      const other = link.path[link.path.length - 1];
+      if (await writes.delete(['users', other, 'connections', uid])) {
+        services.follow({ kind: 'profile', key: other });
+      }
+    }
+    for (const message of authored) await writes.delete(message.path);
+    for (const message of messages) {
+      if (message.data.author === uid) continue;
+      const changed = await writes.update(message.path, (current) =>
+        current === undefined ? undefined : withoutReactionsOf(uid, current),
+      );
+      if (changed && typeof message.data.author === 'string') {
+        services.follow({ kind: 'profile', key: message.data.author });
+      }
+    }
+    for (const challenge of catalogue) {
+      const collectionId = challenge.path[challenge.path.length - 1];
+      if (await writes.delete(['challenges', collectionId, 'users', uid])) {
+        services.follow({ kind: 'marks', key: collectionId });
+      }
+    }
+    for (const document of owned) {
+      if (document.path[2] === 'challenges' && typeof document.data.collectionId === 'string') {
         services.follow({ kind: 'catalogue', key: document.data.collectionId });
       }
-      await writer.delete(document.path);
+      await writes.delete(document.path);
     }
-  }
+  });
   await services.avatars?.removeAvatar(uid);
-  await writer.delete(['publicProfiles', uid]);
-  await writer.delete(['ratings', uid]);
-  await writer.delete(['users', uid]);
+  await writer.transaction(async (writes) => {
+    await writes.delete(['publicProfiles', uid]);
+    await writes.delete(['ratings', uid]);
+    await writes.delete(['users', uid]);
+  });
   if (services.accounts?.removeAccount !== undefined) await services.accounts.removeAccount(uid);
   else log.warn({ uid }, 'no account remover registered: the sign-in account is kept');
   services.index.removeUser(uid);

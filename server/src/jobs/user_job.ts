@@ -49,8 +49,8 @@ export async function runUserJob(context: JobContext, uid: string): Promise<void
 
   const planned = plannedTodos(copies.values());
   const days = new Map<string, TodoView[]>();
+  const dayWrites: string[] = [];
   for (const date of new Set([...stored.keys(), ...planned.keys()])) {
-    const path = ['users', uid, 'days', date];
     const before = stored.get(date);
     let after: DocumentData | undefined;
     try {
@@ -60,41 +60,48 @@ export async function runUserJob(context: JobContext, uid: string): Promise<void
       continue;
     }
     if (after !== undefined) days.set(date, readTodos(after));
-    if (after === undefined ? before === undefined : before !== undefined && valueEqual(before, after))
-      continue;
-    // Applied to the day as it is at write time, so a mark that landed since the query is kept.
-    await writer.update(path, (current) => {
-      try {
-        return planDay(date, current, planned.get(date) ?? [], copies, today);
-      } catch {
-        return current;
-      }
-    });
+    const same =
+      after === undefined ? before === undefined : before !== undefined && valueEqual(before, after);
+    if (!same) dayWrites.push(date);
   }
 
   const figures = userFigures(days, [...copies.values()], today);
-  for (const [id, counts] of figures.counts) {
-    const copy = copies.get(id) as CopyView;
-    if (copy.status !== ChallengeStatus.active && copy.status !== ChallengeStatus.done) continue;
-    await writer.merge(
-      ['users', uid, 'challenges', id],
-      Object.entries(counts).map(([key, value]) => [['progress', key], value]),
-      true,
-    );
-  }
-
   const statsPath = ['users', uid, 'stats'];
-  for (const document of await store.query({ collection: statsPath, filters: [] })) {
-    const id = document.path[document.path.length - 1];
-    if (figures.records.has(id)) continue;
-    const type = document.data.type;
-    if (typeof type === 'string' && periodTypes.has(type)) await writer.delete([...statsPath, id]);
-  }
-  for (const [id, record] of figures.records) await writer.set([...statsPath, id], record);
-  if (user === undefined) return;
-  await writer.merge(
-    [...statsPath, 'current'],
-    Object.entries(figures.current).map(([key, value]) => [[key], value]),
-  );
-  await writer.set(['ratings', uid], figures.rating);
+  const stale = (await store.query({ collection: statsPath, filters: [] }))
+    .filter((document) => {
+      const type = document.data.type;
+      const id = document.path[document.path.length - 1];
+      return !figures.records.has(id) && typeof type === 'string' && periodTypes.has(type);
+    })
+    .map((document) => document.path);
+
+  await writer.transaction(async (writes) => {
+    for (const date of dayWrites) {
+      // Planned again on the day as it is now, so a mark that landed since the query is kept.
+      await writes.update(['users', uid, 'days', date], (current) => {
+        try {
+          return planDay(date, current, planned.get(date) ?? [], copies, today);
+        } catch {
+          return current;
+        }
+      });
+    }
+    for (const [id, counts] of figures.counts) {
+      const copy = copies.get(id) as CopyView;
+      if (copy.status !== ChallengeStatus.active && copy.status !== ChallengeStatus.done) continue;
+      await writes.merge(
+        ['users', uid, 'challenges', id],
+        Object.entries(counts).map(([key, value]) => [['progress', key], value]),
+        true,
+      );
+    }
+    for (const path of stale) await writes.delete(path);
+    for (const [id, record] of figures.records) await writes.set([...statsPath, id], record);
+    if (user === undefined) return;
+    await writes.merge(
+      [...statsPath, 'current'],
+      Object.entries(figures.current).map(([key, value]) => [[key], value]),
+    );
+    await writes.set(['ratings', uid], figures.rating);
+  });
 }
