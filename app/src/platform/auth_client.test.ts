@@ -95,6 +95,19 @@ describe('AuthClient against the real server', () => {
     expect(afterSignOut).toEqual([null]);
   });
 
+  it('keeps two tabs on one store signed in when both refresh at once', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = newClient(storage);
+    await first.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    const second = newClient(storage);
+    await second.ready();
+    const tokens = await Promise.all([first.getAccessToken(true), second.getAccessToken(true)]);
+    expect(tokens.every((token) => token !== null)).toBe(true);
+    await first.getAccessToken(true);
+    await expect(second.reload()).resolves.toMatchObject({ uid: first.currentUser?.uid });
+    await expect(first.reload()).resolves.toBeTruthy();
+  });
+
   it('sees the address verified from a second client after a reload', async () => {
     const email = freshEmail();
     const client = newClient();

@@ -188,7 +188,10 @@ export class AuthClient {
     return this.refreshing;
   }
 
-  private async refreshNow(): Promise<void> {
+  private async refreshNow(retry = true): Promise<void> {
+    // Another tab sharing the store may have rotated the token already; its newer one is the one to use.
+    const stored = this.storedTokenOfThisUser();
+    if (stored !== undefined) this.refreshToken = stored;
     const refreshToken = this.refreshToken;
     if (refreshToken === null) throw noCurrentUser();
     try {
@@ -196,10 +199,18 @@ export class AuthClient {
       // A sign-out or another sign-in while the answer was on its way wins.
       if (this.refreshToken === refreshToken) await this.takeSession(answer);
     } catch (error) {
-      if (error instanceof AuthError && error.status === 401 && this.refreshToken === refreshToken)
+      if (error instanceof AuthError && error.status === 401 && this.refreshToken === refreshToken) {
+        const newer = this.storedTokenOfThisUser();
+        if (retry && newer !== undefined && newer !== refreshToken) return this.refreshNow(false);
         await this.drop();
+      }
       throw error;
     }
+  }
+
+  private storedTokenOfThisUser(): string | undefined {
+    const stored = readStoredSession(this.options.storage.get(authSessionKey));
+    return stored !== undefined && stored.user.uid === this.user?.uid ? stored.refreshToken : undefined;
   }
 
   private async updateAccount(changes: Record<string, string>): Promise<AuthUser> {

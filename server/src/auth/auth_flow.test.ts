@@ -87,11 +87,35 @@ describe('sessions', () => {
     const next = await call(origin, 'POST', '/api/auth/refresh', { refreshToken });
     expect(next.status).toBe(200);
     expect(next.body.refreshToken).not.toBe(refreshToken);
+    // Past the short grace for tabs that refreshed at once, the old token is a copy in someone else's hands.
+    const db = new Database(join(server.config.dataDir, 'velmora.sqlite'));
+    db.prepare('UPDATE auth_sessions SET rotated_at = ?').run(Date.now() - 61_000);
+    db.close();
     const replay = await call(origin, 'POST', '/api/auth/refresh', { refreshToken });
     expect(replay).toMatchObject({ status: 401, body: { error: { code: 'session_expired' } } });
-    // The thief's replay ends the session for the rightful holder too.
+    // The replay ends the session for the rightful holder too.
     const after = await call(origin, 'GET', '/api/auth/account', undefined, next.body.accessToken);
     expect(after.status).toBe(401);
+    expect(
+      (await call(origin, 'POST', '/api/auth/refresh', { refreshToken: next.body.refreshToken })).status,
+    ).toBe(401);
+  });
+
+  it('lets two tabs refresh with the same token at once', async () => {
+    const { refreshToken } = await signUp();
+    const [a, b] = await Promise.all([
+      call(origin, 'POST', '/api/auth/refresh', { refreshToken }),
+      call(origin, 'POST', '/api/auth/refresh', { refreshToken }),
+    ]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    for (const answer of [a, b]) {
+      expect(
+        (await call(origin, 'GET', '/api/auth/account', undefined, answer.body.accessToken)).status,
+      ).toBe(200);
+    }
+    expect(
+      (await call(origin, 'POST', '/api/auth/refresh', { refreshToken: b.body.refreshToken })).status,
+    ).toBe(200);
   });
 
   it('sign-out revokes the session and tells the listeners', async () => {

@@ -46,4 +46,12 @@ export const authMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Two tabs of one browser may refresh with the same token at once; the one that loses keeps working.
+    id: 'auth-002-refresh-grace',
+    sql: `
+      ALTER TABLE auth_sessions ADD COLUMN previous_hash TEXT;
+      ALTER TABLE auth_sessions ADD COLUMN rotated_at INTEGER;
+    `,
+  },
 ];

@@ -35,6 +35,7 @@ export interface AuthServiceOptions {
 }
 
 export const minPasswordLength = 6;
+const refreshGraceMs = 60_000;
 
 const wrongCredentials = () =>
   new HttpError(400, 'invalid_credentials', 'The email address or password is incorrect.');
@@ -135,7 +136,7 @@ export class AuthService implements AccessVerifier {
     if (account === undefined) throw sessionEnded();
     const next = newSecretToken();
     const expiresAt = Date.now() + this.options.config.refreshTokenSeconds * 1000;
-    if (!this.sessions.rotate(sessionId, digestToken(secret), digestToken(next), expiresAt)) {
+    if (!this.sessions.rotate(sessionId, digestToken(secret), digestToken(next), expiresAt, refreshGraceMs)) {
       // An old refresh token came back: someone holds a copy, so the session ends for both holders.
       this.revokeSession(sessionId);
       throw sessionEnded();

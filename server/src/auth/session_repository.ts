@@ -24,13 +24,18 @@ export class SessionRepository {
     return this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(id) as SessionRow | undefined;
   }
 
-  /** Swaps the refresh digest only if it is still the expected one, so a token rotates once. */
-  rotate(id: string, expectedHash: string, nextHash: string, expiresAt: number): boolean {
+  /**
+   * Swaps in a new refresh digest when the presented one is the current one, or the one just replaced (within
+   * `graceMs`, for two tabs that refreshed at once). False for any older token.
+   */
+  rotate(id: string, presentedHash: string, nextHash: string, expiresAt: number, graceMs: number): boolean {
+    const now = Date.now();
     const result = this.db
       .prepare(
-        'UPDATE auth_sessions SET refresh_hash = ?, expires_at = ? WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL',
+        `UPDATE auth_sessions SET refresh_hash = ?, previous_hash = refresh_hash, rotated_at = ?, expires_at = ?
+         WHERE id = ? AND revoked_at IS NULL AND (refresh_hash = ? OR (previous_hash = ? AND rotated_at > ?))`,
       )
-      .run(nextHash, expiresAt, id, expectedHash);
+      .run(nextHash, now, expiresAt, id, presentedHash, presentedHash, now - graceMs);
     return result.changes > 0;
   }
 
