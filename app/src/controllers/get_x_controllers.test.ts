@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthController } from './auth_controller';
+import { AuthStatus } from './auth_status';
+import { CollectionGridController } from './collection_grid_controller';
+import { registry } from './controller_registry';
+import {
+  GetXControllers,
+  permanentSlots,
+  perUserSlots,
+  type AppServices,
+  type PerUserSlot,
+  type PermanentSlot,
+} from './get_x_controllers';
+import { InternetConnectionController } from './internet_connection_controller';
+import { MainController } from './main_controller';
+import { AppLifecycleState } from './app_lifecycle_state';
+import { ThemeController } from './theme_controller';
+import { magicControllerKey } from '../utils/magic_number_player';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { AuthUser } from '../platform/auth_user';
+import type { AuthStateListener } from '../platform/auth_client';
+
+/** Records every hook in the order it runs. */
+const hooks: string[] = [];
+
+const recordingClasses = new Map<string, new () => object>();
+
+/** One class per name, so a second registration meets the first under the same type. */
+function recording(name: string): new () => object {
+  const known = recordingClasses.get(name);
+  if (known !== undefined) return known;
+  const made = class {
+    onInit() {
+      hooks.push(`init ${name}`);
+    }
+    onClose() {
+      hooks.push(`close ${name}`);
+    }
+  };
+  recordingClasses.set(name, made);
+  return made;
+}
+
+/** An auth back end whose state events the test sends by hand. */
+function manualAuth() {
+  let listener: AuthStateListener | undefined;
+  const auth = {
+    currentUser: null,
+    onAuthStateChanged(next: AuthStateListener) {
+      listener = next;
+      return () => (listener = undefined);
+    },
+  } as unknown as AppServices['auth'];
+  const emit = (uid: string | null) => listener?.(uid === null ? null : ({ uid } as AuthUser));
+  return { auth, emit };
+}
+
+const laterPermanent: PermanentSlot[] = [
+  'LocaleController',
+  'QuoteController',
+  'ChallengeDialogController',
+  'StopWatchController',
+];
+
+let backend: ReturnType<typeof manualAuth>;
+
+beforeEach(() => {
+  hooks.length = 0;
+  backend = manualAuth();
+  for (const slot of laterPermanent) GetXControllers.provide(slot, { create: () => new (recording(slot))() });
+  // Provided out of order on purpose: the slots, not the calls, decide the order.
+  for (const slot of [...perUserSlots].reverse()) {
+    GetXControllers.provide(slot, { create: () => new (recording(slot))() });
+  }
+});
+
+afterEach(() => {
+  GetXControllers.dispose();
+  for (const slot of [...laterPermanent, ...perUserSlots]) GetXControllers.provide(slot, undefined);
+  AuthController.userId = '';
+});
+
+function init() {
+  GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth });
+}
+
+describe('GetXControllers', () => {
+  it('registers the ten permanent controllers in order, each hook before the next registers', () => {
+    init();
+    expect(hooks).toEqual(laterPermanent.map((slot) => `init ${slot}`));
+    expect(registry.size).toBe(permanentSlots.length);
+    expect(registry.find(MainController).appLifecycleState).toBe(AppLifecycleState.resumed);
+    expect(registry.find(InternetConnectionController).hasConnection).toBe(true);
+    expect(registry.find(magicControllerKey)).toMatchObject({ number: 0, playMagicNumber: false });
+    expect(registry.isRegistered(CollectionGridController)).toBe(true);
+    expect(registry.find(ThemeController).theme).toBe('system');
+    expect(registry.find(AuthController).authStatus).toBe(AuthStatus.unauthenticated);
+  });
+
+  it('keeps the order of the slots when only some later controllers exist', () => {
+    GetXControllers.provide('LocaleController', undefined);
+    GetXControllers.provide('UserController', undefined);
+    init();
+    backend.emit('u1');
+    expect(hooks).toEqual([
+      'init QuoteController',
+      'init ChallengeDialogController',
+      'init StopWatchController',
+      ...perUserSlots.filter((slot) => slot !== 'UserController').map((slot) => `init ${slot}`),
+    ]);
+  });
+
+  it('signs in and out: userId before logIn, per-user and tagged controllers gone before it clears', () => {
+    const seen: string[] = [];
+    GetXControllers.provide('ChallengeController', {
+      create: () => ({
+        onInit: () => seen.push(`init with "${AuthController.userId}"`),
+        onClose: () => seen.push(`close with "${AuthController.userId}"`),
+      }),
+      type: recording('ChallengeController'),
+    });
+    init();
+    hooks.length = 0;
+    backend.emit('u1');
+    const auth = registry.find(AuthController);
+    expect(auth.authStatus).toBe(AuthStatus.authenticated);
+    expect(hooks).toEqual(perUserSlots.slice(1).map((slot) => `init ${slot}`));
+    class AuthorMessageController {}
+    registry.put(new AuthorMessageController(), { tag: 'messageController_u2' });
+
+    hooks.length = 0;
+    backend.emit(null);
+    expect(seen).toEqual(['init with "u1"', 'close with "u1"']);
+    // The latest registered goes first.
+    expect(hooks).toEqual(
+      perUserSlots
+        .slice(1)
+        .reverse()
+        .map((slot) => `close ${slot}`),
+    );
+    expect(registry.tagsOf(AuthorMessageController)).toEqual([]);
+    expect(registry.size).toBe(permanentSlots.length);
+    expect(auth.authStatus).toBe(AuthStatus.unauthenticated);
+    expect(AuthController.userId).toBe('');
+  });
+
+  it.each([
+    ['the same user again keeps the controllers in place', 'u1', []],
+    [
+      'another user logs the first one out, then in',
+      'u2',
+      [
+        ...[...perUserSlots].reverse().map((slot: PerUserSlot) => `close ${slot}`),
+        ...perUserSlots.map((slot) => `init ${slot}`),
+      ],
+    ],
+  ])('a second event with a user: %s', (_name, second, expected) => {
+    init();
+    backend.emit('u1');
+    hooks.length = 0;
+    backend.emit(second);
+    expect(hooks).toEqual(expected);
+    expect(AuthController.userId).toBe(second);
+  });
+
+  it('dispose deletes the permanent controllers too and stops listening to the auth state', () => {
+    init();
+    backend.emit('u1');
+    GetXControllers.dispose();
+    expect(registry.size).toBe(0);
+    hooks.length = 0;
+    backend.emit(null);
+    expect(hooks).toEqual([]);
+    expect(() => GetXControllers.logIn()).toThrow(/init must run/);
+  });
+});

@@ -1,0 +1,128 @@
+import type { AppleSignIn } from '../platform/apple_sign_in';
+import type { GoogleSignIn } from '../platform/google_sign_in';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { magicControllerKey } from '../utils/magic_number_player';
+import { AuthController, type AuthBackend } from './auth_controller';
+import { CollectionGridController } from './collection_grid_controller';
+import { registry, type ControllerType } from './controller_registry';
+import { InternetConnectionController } from './internet_connection_controller';
+import { MagicController } from './magic_controller';
+import { MainController } from './main_controller';
+import { ThemeController } from './theme_controller';
+
+/** The platform services that start-up hands to the controllers. */
+export interface AppServices {
+  keyValueStore: KeyValueStore;
+  auth: AuthBackend;
+  google?: GoogleSignIn;
+  apple?: AppleSignIn;
+}
+
+/** How one controller is made and the key it is found under (its own class when not given). */
+export interface ControllerProvider {
+  create(services: AppServices): object;
+  type?: ControllerType<object>;
+}
+
+/** The permanent controllers, in the order they are registered at start-up. */
+export const permanentSlots = [
+  'MainController',
+  'ThemeController',
+  'LocaleController',
+  'InternetConnectionController',
+  'AuthController',
+  'QuoteController',
+  'MagicController',
+  'CollectionGridController',
+  'ChallengeDialogController',
+  'StopWatchController',
+] as const;
+
+/** The per-user controllers, in the order they are registered at sign-in. */
+export const perUserSlots = [
+  'ChallengeController',
+  'PublicProfileController',
+  'RatingController',
+  'SettingController',
+  'UserController',
+  'UserMessageController',
+  'UserChallengeController',
+  'UserDayController',
+  'UserAlertController',
+  'UserConnectionController',
+  'UserStatsController',
+] as const;
+
+export type PermanentSlot = (typeof permanentSlots)[number];
+export type PerUserSlot = (typeof perUserSlots)[number];
+
+const builtIn: Partial<Record<PermanentSlot, ControllerProvider>> = {
+  MainController: { create: () => new MainController() },
+  ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
+  InternetConnectionController: { create: () => new InternetConnectionController() },
+  AuthController: {
+    create: (services) =>
+      new AuthController({
+        backend: services.auth,
+        session: GetXControllers,
+        google: services.google,
+        apple: services.apple,
+      }),
+  },
+  MagicController: { create: () => new MagicController(), type: magicControllerKey },
+  CollectionGridController: { create: () => new CollectionGridController() },
+};
+
+const providers = new Map<PermanentSlot | PerUserSlot, ControllerProvider>(
+  Object.entries(builtIn) as [PermanentSlot, ControllerProvider][],
+);
+
+let services: AppServices | undefined;
+
+function register(slots: readonly (PermanentSlot | PerUserSlot)[], permanent: boolean): void {
+  if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
+  for (const slot of slots) {
+    const provider = providers.get(slot);
+    // A controller whose part is not built yet has no provider; its slot keeps its place in the order.
+    if (provider === undefined) continue;
+    registry.put(provider.create(services), { type: provider.type, permanent });
+  }
+}
+
+/** Fills and empties the controller registry at start-up, sign-in, sign-out and when the root goes. */
+export class GetXControllers {
+  private constructor() {}
+
+  /** The registration point of the controllers that later parts build. */
+  static provide(slot: PermanentSlot | PerUserSlot, provider: ControllerProvider | undefined): void {
+    if (provider === undefined) {
+      const fallback = builtIn[slot as PermanentSlot];
+      if (fallback === undefined) providers.delete(slot);
+      else providers.set(slot, fallback);
+      return;
+    }
+    providers.set(slot, provider);
+  }
+
+  /** The permanent controllers, in order; each hook runs before the next one registers. */
+  static init(appServices: AppServices): void {
+    services = appServices;
+    register(permanentSlots, true);
+  }
+
+  /** The per-user controllers, in order, once a user has signed in. */
+  static logIn(): void {
+    register(perUserSlots, false);
+  }
+
+  /** Deletes every entry that is not permanent, tagged ones included. */
+  static logOut(): void {
+    registry.deleteAll({ keepPermanent: true });
+  }
+
+  /** Deletes every entry, the permanent ones too. */
+  static dispose(): void {
+    registry.deleteAll();
+    services = undefined;
+  }
+}
