@@ -7,11 +7,12 @@ import { authMigrations } from './auth/auth_schema';
 import { requestLogSerializer } from './common/log_serializers';
 import { crashRoutes } from './relay/crash_relay';
 import { translationRoutes } from './relay/translation_proxy';
+import { documentMigrations, registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
 import { loadSecrets } from './secrets';
 import { openSqlite, type Migration } from './store/sqlite';
 
-const migrations: Migration[] = [...authMigrations];
+const migrations: Migration[] = [...authMigrations, ...documentMigrations];
 
 /** Builds the whole server on one data folder; the caller listens and closes. */
 export async function buildServer(
@@ -35,5 +36,12 @@ export async function buildServer(
   const auth = await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
   await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });
   await app.register(translationRoutes(config.translate, auth), { prefix: '/api/translate' });
+  await registerStore(app, {
+    db,
+    verifier: auth,
+    filesDir: join(config.dataDir, 'files'),
+    publicOrigin: config.publicOrigin,
+    providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
+  });
   return app;
 }

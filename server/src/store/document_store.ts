@@ -14,6 +14,7 @@ export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains';
 export interface Filter {
   field: FieldPath;
   op: FilterOp;
+  /** A text, number, bool, null or timestamp; lists and maps are not compared. */
   value: Value;
 }
 
@@ -21,6 +22,7 @@ export interface Query {
   /** The collection's path (odd number of segments). */
   collection: Path;
   filters: readonly Filter[];
+  /** Documents that lack the ordering field are left out; ties go by document id. */
   orderBy?: { field: FieldPath; direction: 'asc' | 'desc' };
   limit?: number;
 }
@@ -35,8 +37,26 @@ export interface DocumentChange {
   path: Path;
   before: DocumentData | undefined;
   after: DocumentData | undefined;
-  /** Monotonic commit sequence number. */
+  /** Monotonic commit sequence number; the changes of one transaction share it. */
   sequence: number;
+}
+
+/**
+ * Reads and writes inside one transaction. Reads see the transaction's own earlier writes of the same
+ * document (`get`); `query` sees committed data only. Nothing is written until the work resolves.
+ */
+export interface DocumentTransaction {
+  get(path: Path): Promise<DocumentData | undefined>;
+  query(query: Query): Promise<StoredDocument[]>;
+  set(path: Path, data: DocumentData): void;
+  /** As `DocumentStore.merge`; a `mustExist` merge of a missing document is skipped and returns false. */
+  merge(
+    path: Path,
+    data: DocumentData,
+    fields: readonly FieldPath[],
+    options?: { mustExist?: boolean },
+  ): Promise<boolean>;
+  delete(path: Path): void;
 }
 
 /**
@@ -48,7 +68,10 @@ export interface DocumentStore {
   query(query: Query): Promise<StoredDocument[]>;
   /** Whole write: create or replace. */
   set(path: Path, data: DocumentData): Promise<void>;
-  /** Only the given field paths change; a missing document is created with them unless `mustExist`. */
+  /**
+   * Only the given field paths change, taken from `data` (a path missing from `data` is an error); a missing
+   * document is created with them unless `mustExist`, when nothing is written and the result is false.
+   */
   merge(
     path: Path,
     data: DocumentData,
@@ -56,6 +79,11 @@ export interface DocumentStore {
     options?: { mustExist?: boolean },
   ): Promise<boolean>;
   delete(path: Path): Promise<void>;
+  /**
+   * Runs `work` with writes serialised against every other write; its writes commit together, atomically,
+   * when it resolves, and none of them when it rejects.
+   */
+  transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T>;
   /** Called after every committed change, in commit order. Returns an unsubscribe. */
   onChange(listener: (change: DocumentChange) => void): () => void;
 }

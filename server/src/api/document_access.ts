@@ -1,0 +1,61 @@
+import type { DocumentData, DocumentStore, Query, StoredDocument } from '../store/document_store';
+import { applyMerge } from '../store/field_values';
+import { documentPath, fieldPath } from '../store/paths';
+import { checkQuery } from '../store/query_check';
+import { StoreError } from '../store/store_error';
+import type { Caller } from '../rules/rule_context';
+import type { StoreRules } from '../rules/store_rules';
+import type { ClientWrite } from './store_protocol';
+
+/** The store as clients reach it: every read, query and write passes the rules first. */
+export class DocumentAccess {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly rules: StoreRules,
+  ) {}
+
+  readablePath(caller: Caller, path: unknown): string[] {
+    const checked = documentPath(path);
+    this.rules.checkRead(caller, checked);
+    return checked;
+  }
+
+  readableQuery(caller: Caller, query: Query): Query {
+    const checked = checkQuery(query);
+    this.rules.checkQuery(caller, checked.collection);
+    return checked;
+  }
+
+  get(caller: Caller, path: unknown): Promise<DocumentData | undefined> {
+    return this.store.get(this.readablePath(caller, path));
+  }
+
+  query(caller: Caller, query: Query): Promise<StoredDocument[]> {
+    return this.store.query(this.readableQuery(caller, query));
+  }
+
+  /** Read, rule and write in one transaction, so the rule judges the document that the write replaces. */
+  write(caller: Caller, write: ClientWrite): Promise<void> {
+    const path = documentPath(write.path);
+    const fields =
+      write.op === 'merge' || write.op === 'update' ? write.fields.map((field) => fieldPath(field)) : [];
+    if ((write.op === 'merge' || write.op === 'update') && fields.length === 0) {
+      throw new StoreError('invalid_argument', 'a merge needs at least one field path');
+    }
+    const mustExist = write.op === 'update' || (write.op === 'merge' && this.rules.mergeMustExist(path));
+    return this.store.transaction(async (tx) => {
+      const stored = await tx.get(path);
+      if (mustExist && stored === undefined)
+        throw new StoreError('not_found', 'There is no document to update.');
+      const next =
+        write.op === 'delete'
+          ? undefined
+          : write.op === 'set'
+            ? write.data
+            : applyMerge(stored, write.data, fields);
+      const allowed = this.rules.authorizeWrite({ caller, path, op: write.op, stored, next });
+      if (allowed === undefined) tx.delete(path);
+      else tx.set(path, allowed);
+    });
+  }
+}

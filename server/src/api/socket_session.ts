@@ -1,0 +1,220 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { AccessClaims, AccessVerifier } from '../auth/access';
+import type { LiveQueries } from '../store/live_queries';
+import { invalidArgument, StoreError } from '../store/store_error';
+import type { DocumentAccess } from './document_access';
+import { errorBody, isExpected } from './store_errors';
+import { asObject, documentResult, parseQuery, parseWrite, queryResult } from './store_protocol';
+
+export interface SocketLimits {
+  /** Bytes waiting to go out to one client; past it the socket is dropped and the client re-subscribes. */
+  maxQueuedBytes: number;
+  maxListeners: number;
+  authTimeoutMs: number;
+}
+
+/** Close codes the client acts on. */
+export const closeCodes = { unauthenticated: 4401, tooSlow: 4008, wrongUser: 4403 } as const;
+
+type FrameId = number | string;
+
+/**
+ * One client's socket: it authenticates with its access token, then sends requests (get, query, write)
+ * and opens listeners; answers and snapshots carry the id the client chose.
+ */
+export class SocketSession {
+  private claims: AccessClaims | undefined;
+  private readonly listeners = new Map<FrameId, () => void>();
+  private expiryTimer: NodeJS.Timeout | undefined;
+  private closed = false;
+  private readonly authTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: {
+      verifier: AccessVerifier;
+      access: DocumentAccess;
+      live: LiveQueries;
+      limits: SocketLimits;
+      log: FastifyBaseLogger;
+      onClose(session: SocketSession): void;
+    },
+  ) {
+    this.authTimer = setTimeout(
+      () => this.close(closeCodes.unauthenticated, 'no access token was sent'),
+      deps.limits.authTimeoutMs,
+    );
+    socket.on('message', (raw, isBinary) => void this.receive(raw.toString(), isBinary));
+    socket.on('close', () => this.dispose());
+    socket.on('error', () => this.dispose());
+  }
+
+  get sessionId(): string | undefined {
+    return this.claims?.sessionId;
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.socket.close(code, reason);
+    // A client that reads nothing never finishes the closing handshake.
+    setTimeout(() => this.socket.terminate(), 1000).unref();
+    this.dispose();
+  }
+
+  private dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.authTimer);
+    clearTimeout(this.expiryTimer);
+    for (const stop of this.listeners.values()) stop();
+    this.listeners.clear();
+    this.deps.onClose(this);
+  }
+
+  private async receive(text: string, isBinary: boolean): Promise<void> {
+    let id: FrameId | undefined;
+    try {
+      if (isBinary) throw invalidArgument('frames must be JSON text');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw invalidArgument('the frame is not valid JSON');
+      }
+      const frame = asObject(json, 'frame');
+      id = frameId(frame.id);
+      await this.handle(frame, id);
+    } catch (error) {
+      if (!isExpected(error)) this.deps.log.error({ err: error }, 'socket request failed');
+      this.send({ type: 'error', ...(id === undefined ? {} : { id }), error: errorBody(error) });
+    }
+  }
+
+  private async handle(frame: Record<string, unknown>, id: FrameId | undefined): Promise<void> {
+    if (frame.type === 'auth') return this.authenticate(frame.token, id);
+    const caller = this.claims;
+    if (caller === undefined) throw new StoreError('unauthenticated', 'Send the access token first.');
+    if (id === undefined) throw invalidArgument('frame: needs an id (a number or a short text)');
+    const { access } = this.deps;
+    switch (frame.type) {
+      case 'get':
+        return this.reply(id, documentResult(await access.get(caller, frame.path)));
+      case 'query':
+        return this.reply(id, queryResult(await access.query(caller, parseQuery(frame.query))));
+      case 'write':
+        await access.write(caller, parseWrite(frame.write));
+        return this.reply(id, true);
+      case 'listen':
+        return this.listen(caller, id, frame);
+      case 'unlisten':
+        this.listeners.get(id)?.();
+        this.listeners.delete(id);
+        return this.reply(id, true);
+      default:
+        throw invalidArgument(`frame: unknown type "${String(frame.type)}"`);
+    }
+  }
+
+  private async authenticate(token: unknown, id: FrameId | undefined): Promise<void> {
+    if (typeof token !== 'string' || token === '')
+      throw new StoreError('unauthenticated', 'auth: needs a token');
+    let claims: AccessClaims;
+    try {
+      claims = await this.deps.verifier.verifyAccessToken(token);
+    } catch (error) {
+      this.send({ type: 'error', ...(id === undefined ? {} : { id }), error: errorBody(error) });
+      this.close(closeCodes.unauthenticated, 'the access token was refused');
+      return;
+    }
+    if (this.claims !== undefined && this.claims.uid !== claims.uid) {
+      this.close(closeCodes.wrongUser, 'a socket serves one user');
+      return;
+    }
+    this.claims = claims;
+    clearTimeout(this.authTimer);
+    this.watchExpiry(token);
+    this.send({ type: 'ready', ...(id === undefined ? {} : { id }), uid: claims.uid });
+  }
+
+  /** A socket lives no longer than its latest token, unless the client sends a fresh one. */
+  private watchExpiry(token: string): void {
+    clearTimeout(this.expiryTimer);
+    const expiresAt = tokenExpiry(token);
+    if (expiresAt === undefined) return;
+    const delay = Math.min(Math.max(expiresAt - Date.now(), 0), 2 ** 31 - 1);
+    this.expiryTimer = setTimeout(
+      () => this.close(closeCodes.unauthenticated, 'the access token expired'),
+      delay,
+    );
+    this.expiryTimer.unref();
+  }
+
+  private listen(caller: AccessClaims, id: FrameId, frame: Record<string, unknown>): void {
+    if (this.listeners.has(id)) throw invalidArgument(`listen: the id ${String(id)} is already in use`);
+    if (this.listeners.size >= this.deps.limits.maxListeners) {
+      throw invalidArgument(`listen: at most ${this.deps.limits.maxListeners} listeners per connection`);
+    }
+    const { access, live } = this.deps;
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    if (frame.path !== undefined) {
+      const path = access.readablePath(caller, frame.path);
+      this.listeners.set(
+        id,
+        live.listenDocument(path, {
+          deliver: (json) => this.sendRaw(`${prefix}"doc":${json}}`),
+          fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
+        }),
+      );
+      return;
+    }
+    const query = access.readableQuery(caller, parseQuery(frame.query));
+    this.listeners.set(
+      id,
+      live.listenQuery(query, {
+        deliver: (json) => this.sendRaw(`${prefix}"docs":${json}}`),
+        fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
+      }),
+    );
+  }
+
+  private reply(id: FrameId, value: unknown): void {
+    this.send({ type: 'result', id, value });
+  }
+
+  private send(frame: Record<string, unknown>): void {
+    this.sendRaw(JSON.stringify(frame));
+  }
+
+  private sendRaw(text: string): void {
+    if (this.closed) return;
+    if (this.socket.bufferedAmount > this.deps.limits.maxQueuedBytes) {
+      this.close(closeCodes.tooSlow, 'the client reads too slowly');
+      return;
+    }
+    this.socket.send(text);
+  }
+}
+
+function frameId(value: unknown): FrameId | undefined {
+  if (value === undefined) return undefined;
+  if (
+    (typeof value === 'number' && Number.isSafeInteger(value)) ||
+    (typeof value === 'string' && value.length <= 64)
+  ) {
+    return value;
+  }
+  throw invalidArgument('frame: the id must be a whole number or a text of at most 64 characters');
+}
+
+/** The expiry of a verified JWT, in milliseconds; undefined for tokens of another form. */
+function tokenExpiry(token: string): number | undefined {
+  const payload = token.split('.')[1];
+  if (payload === undefined) return undefined;
+  try {
+    const exp = (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}

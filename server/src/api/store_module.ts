@@ -1,0 +1,98 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { AccessVerifier } from '../auth/access';
+import { avatarPhotoPolicy } from '../files/avatar_addresses';
+import { avatarRoutes } from '../files/avatar_routes';
+import { FolderFileStore, type FileStore } from '../files/file_store';
+import { publicOriginOf } from '../files/public_origin';
+import { StoreRules } from '../rules/store_rules';
+import { arrayIndexes } from '../store/document_schema';
+import type { DocumentStore } from '../store/document_store';
+import { LiveQueries } from '../store/live_queries';
+import { SqliteDocumentStore } from '../store/sqlite_document_store';
+import type { SqliteDatabase } from '../store/sqlite';
+import { dbRoutes } from './db_routes';
+import { DocumentAccess } from './document_access';
+import { SocketSession, closeCodes, type SocketLimits } from './socket_session';
+
+export { documentMigrations } from '../store/document_schema';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The document store, its live queries and the file store, for the back end's own jobs. */
+    documents: StoreModule;
+  }
+}
+
+export interface StoreModuleOptions {
+  db: SqliteDatabase;
+  verifier: AccessVerifier;
+  /** Folder of the file store. */
+  filesDir: string;
+  publicOrigin: string;
+  /** The sign-in provider's picture of a user, which the profile may show; "" when there is none. */
+  providerPhotoUrl(uid: string): string;
+  limits?: Partial<SocketLimits>;
+}
+
+export interface StoreModule {
+  store: DocumentStore;
+  live: LiveQueries;
+  files: FileStore;
+}
+
+const defaultLimits: SocketLimits = {
+  maxQueuedBytes: 8 * 1024 * 1024,
+  maxListeners: 1000,
+  authTimeoutMs: 10_000,
+};
+// Room above the 1 MiB document cap, so an oversized document is answered with a clear error.
+const maxFrameBytes = 4 * 1024 * 1024;
+
+/** The document store, its rules, the file store and their HTTP and WebSocket API. */
+export async function registerStore(app: FastifyInstance, options: StoreModuleOptions): Promise<StoreModule> {
+  const store = new SqliteDocumentStore(options.db, {
+    arrayIndexes,
+    onListenerError: (error) => app.log.error({ err: error }, 'store change listener failed'),
+  });
+  const live = new LiveQueries(store);
+  const publicOrigin = publicOriginOf(app, options.publicOrigin);
+  const rules = new StoreRules(
+    avatarPhotoPolicy({ publicOrigin, providerPhotoUrl: options.providerPhotoUrl }),
+  );
+  const access = new DocumentAccess(store, rules);
+  const files = new FolderFileStore(options.filesDir);
+  const limits = { ...defaultLimits, ...options.limits };
+  const sessions = new Set<SocketSession>();
+  const stopRevoked = options.verifier.onSessionRevoked((sessionId) => {
+    for (const session of sessions) {
+      if (session.sessionId === sessionId) session.close(closeCodes.unauthenticated, 'the session was ended');
+    }
+  });
+  app.addHook('onClose', () => {
+    stopRevoked();
+    live.close();
+  });
+
+  await app.register(dbRoutes({ verifier: options.verifier, access }), { prefix: '/api/db' });
+  await app.register(avatarRoutes({ verifier: options.verifier, files, publicOrigin }), {
+    prefix: '/api/files',
+  });
+  await app.register(async (scope) => {
+    await scope.register(websocket, { options: { maxPayload: maxFrameBytes } });
+    scope.get('/api/ws', { websocket: true }, (socket) => {
+      const session = new SocketSession(socket, {
+        verifier: options.verifier,
+        access,
+        live,
+        limits,
+        log: app.log,
+        onClose: (closed) => sessions.delete(closed),
+      });
+      sessions.add(session);
+    });
+  });
+  const module: StoreModule = { store, live, files };
+  app.decorate('documents', module);
+  return module;
+}

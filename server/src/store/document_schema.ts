@@ -1,0 +1,39 @@
+import type { Migration } from './sqlite';
+import { jsonPath, rankExpression, sortValueExpression, type ArrayIndex } from './query_sql';
+
+/** Array fields queried with array-contains, whose members are indexed. */
+export const arrayIndexes: readonly ArrayIndex[] = [
+  { collection: ['challenges'], field: ['stats', 'favoritedBy'] },
+];
+
+const orderTerms = (field: string[]) => `${rankExpression(field)}, ${sortValueExpression(field)}`;
+
+/**
+ * One table of documents keyed by parent collection and id (sub-collections are read by parent), and the
+ * expression indexes of the app's filtered and ordered queries; the expressions match query_sql exactly.
+ */
+export const documentMigrations: Migration[] = [
+  {
+    id: 'store-001-documents',
+    sql: `
+      CREATE TABLE store_documents (
+        parent TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        PRIMARY KEY (parent, id)
+      );
+      CREATE TABLE store_array_values (
+        parent TEXT NOT NULL,
+        field TEXT NOT NULL,
+        value TEXT NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (parent, field, value, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX store_array_values_by_document ON store_array_values (parent, id);
+      CREATE INDEX store_messages_by_author ON store_documents
+        (parent, json_extract(data, ${jsonPath(['author'])}), ${orderTerms(['publishedOn'])});
+      CREATE INDEX store_by_published_on ON store_documents (parent, ${orderTerms(['publishedOn'])});
+      CREATE INDEX store_by_stats_started ON store_documents (parent, ${orderTerms(['stats', 'started'])});
+    `,
+  },
+];
