@@ -7,8 +7,8 @@ import type { AccessClaims, AccessVerifier } from './access';
 import type { Account } from './account';
 import { AccessTokens, invalidToken } from './access_tokens';
 import { AccountRepository } from './account_repository';
-import { resetMail, verificationMail } from './auth_mails';
-import { LinkRepository, type LinkPurpose } from './link_repository';
+import { AccountMail } from './account_mail';
+import { LinkRepository } from './link_repository';
 import type { Mailer } from './mailer';
 import { NonceRegistry } from './nonce_registry';
 import { decoyHash, hashPassword, verifyPassword } from './password_hash';
@@ -46,30 +46,33 @@ const sessionEnded = () =>
 export class AuthService implements AccessVerifier {
   private readonly accounts: AccountRepository;
   private readonly sessions: SessionRepository;
-  private readonly links: LinkRepository;
+  private readonly mail: AccountMail;
   private readonly nonces: NonceRegistry;
   private readonly tokens: AccessTokens;
   private readonly google: ProviderTokenVerifier;
   private readonly apple: ProviderTokenVerifier;
   private readonly attemptsByAddress: RateLimiter;
   private readonly attemptsByClient: RateLimiter;
-  private readonly mailsByAddress: RateLimiter;
-  private readonly mailsByClient: RateLimiter;
   private readonly revokedListeners = new Set<(sessionId: string) => void>();
 
   constructor(private readonly options: AuthServiceOptions) {
     const { db, config } = options;
     this.accounts = new AccountRepository(db);
     this.sessions = new SessionRepository(db);
-    this.links = new LinkRepository(db);
+    this.mail = new AccountMail({
+      links: new LinkRepository(db),
+      accounts: this.accounts,
+      config,
+      publicOrigin: options.publicOrigin,
+      mailer: options.mailer,
+      log: options.log,
+    });
     this.nonces = new NonceRegistry(db);
     this.tokens = new AccessTokens(options.tokenKey, config.accessTokenSeconds);
     this.google = new ProviderTokenVerifier('google.com', 'Google', config.google);
     this.apple = new ProviderTokenVerifier('apple.com', 'Apple', config.apple);
     this.attemptsByAddress = new RateLimiter(config.attemptsPerAddress);
     this.attemptsByClient = new RateLimiter(config.attemptsPerClient);
-    this.mailsByAddress = new RateLimiter(config.mailsPerAddress);
-    this.mailsByClient = new RateLimiter(config.attemptsPerClient);
   }
 
   /** The providers' public client ids, "" for one that is off. */
@@ -151,11 +154,6 @@ export class AuthService implements AccessVerifier {
     if (session !== undefined && session.refresh_hash === digestToken(secret)) this.revokeSession(sessionId);
   }
 
-  /** Ends the session of a verified access token. */
-  signOutSession(sessionId: string): void {
-    this.revokeSession(sessionId);
-  }
-
   account(uid: string): Account {
     const account = this.accounts.byUid(uid);
     if (account === undefined) throw sessionEnded();
@@ -176,49 +174,31 @@ export class AuthService implements AccessVerifier {
   }
 
   async sendVerificationMail(uid: string, client: string): Promise<void> {
-    const account = this.account(uid);
-    if (account.email === '') throw new HttpError(400, 'no_email', 'This account has no email address.');
-    this.takeMail(account.email, client);
-    const link = this.createLink(
-      'verify',
-      account,
-      this.options.config.verifyLinkSeconds,
-      '/api/auth/verify',
-    );
-    await this.deliver(verificationMail(account.email, link));
+    await this.mail.sendVerification(this.account(uid), client);
   }
 
   /** Same answer whether or not the address has an account; the mail goes out in the background. */
   requestPasswordReset(email: string, client: string): void {
-    this.takeMail(email, client);
-    const account = this.accounts.byEmail(email);
-    if (account === undefined) return;
-    const link = this.createLink('reset', account, this.options.config.resetLinkSeconds, '/api/auth/reset');
-    // deliver() has logged a failure already; nobody waits for this answer.
-    this.deliver(resetMail(account.email, link)).catch(() => undefined);
+    this.mail.requestReset(email, client);
   }
 
-  /** Uses a verification link; false when it is unknown, used or expired. */
   verifyEmail(token: string): boolean {
-    const link = this.liveLink(token, 'verify');
-    if (link === undefined || !this.links.use(link.token_hash)) return false;
-    return this.accounts.markVerified(link.uid, link.email);
+    return this.mail.verifyEmail(token);
   }
 
   isResetLinkValid(token: string): boolean {
-    return this.liveLink(token, 'reset') !== undefined;
+    return this.mail.resetLink(token) !== undefined;
   }
 
-  /** Sets the new password and ends every session of the account. */
+  /** Sets the new password and ends every session of the account; false for a dead link. */
   async resetPassword(token: string, password: string): Promise<boolean> {
     checkPasswordPolicy(password);
-    const link = this.liveLink(token, 'reset');
-    if (link === undefined) return false;
+    if (this.mail.resetLink(token) === undefined) return false;
     const passwordHash = await hashPassword(password);
-    if (!this.links.use(link.token_hash)) return false;
-    this.accounts.setPassword(link.uid, passwordHash);
-    this.links.useAll(link.uid, 'reset');
-    for (const sessionId of this.sessions.revokeAll(link.uid)) this.notifyRevoked(sessionId);
+    const uid = this.mail.useResetLink(token);
+    if (uid === undefined) return false;
+    this.accounts.setPassword(uid, passwordHash);
+    for (const sessionId of this.sessions.revokeAll(uid)) this.notifyRevoked(sessionId);
     return true;
   }
 
@@ -241,7 +221,7 @@ export class AuthService implements AccessVerifier {
   prune(): void {
     const now = Date.now();
     this.sessions.prune(now);
-    this.links.prune(now);
+    this.mail.prune(now);
   }
 
   private async signInWithIdentity(
@@ -297,44 +277,9 @@ export class AuthService implements AccessVerifier {
     }
   }
 
-  private createLink(purpose: LinkPurpose, account: Account, lifetimeSeconds: number, route: string): string {
-    const token = newSecretToken();
-    this.links.create(
-      digestToken(token),
-      purpose,
-      account.uid,
-      account.email,
-      Date.now() + lifetimeSeconds * 1000,
-    );
-    return `${this.options.publicOrigin()}${route}?token=${token}`;
-  }
-
-  private liveLink(token: string, purpose: LinkPurpose) {
-    const link = this.links.find(digestToken(token), purpose);
-    if (link === undefined || link.used_at !== null || link.expires_at <= Date.now()) return undefined;
-    return link;
-  }
-
-  private async deliver(mail: Parameters<Mailer['send']>[0]): Promise<void> {
-    try {
-      await this.options.mailer.send(mail);
-    } catch (error) {
-      this.options.log.error(
-        { err: error instanceof Error ? error.message : String(error) },
-        'mail not sent',
-      );
-      throw new HttpError(502, 'mail_failed', 'The email could not be sent. Please try again later.');
-    }
-  }
-
   private takeAttempt(email: string, client: string): void {
     this.attemptsByClient.take(client);
     this.attemptsByAddress.take(email.toLowerCase());
-  }
-
-  private takeMail(email: string, client: string): void {
-    this.mailsByClient.take(client);
-    this.mailsByAddress.take(email.toLowerCase());
   }
 }
 

@@ -43,7 +43,7 @@ describe('odd requests', () => {
     });
     expect(response.status).toBe(status);
     if ((response.headers.get('content-type') ?? '').includes('json')) {
-      expect((await response.json()).error.code).toMatch(/^[a-z_]+$/);
+      expect(((await response.json()) as { error: { code: string } }).error.code).toMatch(/^[a-z_]+$/);
     }
   });
 

@@ -1,16 +1,22 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
 
 // scrypt at N=2^15, r=8: 32 MiB and tens of milliseconds per hash, memory-hard against GPU guessing.
-const params = { N: 2 ** 15, r: 8, p: 1 };
+const params: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFKC'),
       salt,
       keyLength,
-      { ...options, maxmem: 128 * options.N! * options.r! * 2 },
+      { ...cost, maxmem: 256 * cost.N * cost.r },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
