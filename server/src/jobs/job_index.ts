@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../store/sqlite';
 import { dateIn } from './calendar';
 
@@ -7,6 +8,8 @@ import { dateIn } from './calendar';
  * belong to which catalogue challenge. Kept from the change feed and rebuilt from the store at start.
  */
 export class JobIndex {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS job_users (
       uid TEXT PRIMARY KEY, time_zone TEXT NOT NULL, local_date TEXT NOT NULL,
@@ -18,47 +21,50 @@ export class JobIndex {
     db.exec('CREATE TABLE IF NOT EXISTS job_state (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
   }
 
+  // Prepared once: the change feed calls in here for every write.
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   /** Records a user document as it now stands; removal time starts when the flag first appears. */
   putUser(uid: string, timeZone: string, isDeleting: boolean, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO job_users (uid, time_zone, local_date, deleting_since) VALUES (?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO job_users (uid, time_zone, local_date, deleting_since) VALUES (?, ?, ?, ?)
          ON CONFLICT (uid) DO UPDATE SET time_zone = excluded.time_zone,
            deleting_since = CASE WHEN excluded.deleting_since IS NULL THEN NULL
              ELSE coalesce(deleting_since, excluded.deleting_since) END`,
-      )
-      .run(uid, timeZone, dateIn(timeZone, now), isDeleting ? now : null);
+    ).run(uid, timeZone, dateIn(timeZone, now), isDeleting ? now : null);
   }
 
   removeUser(uid: string): void {
-    this.db.prepare('DELETE FROM job_users WHERE uid = ?').run(uid);
-    this.db.prepare('DELETE FROM job_copies WHERE uid = ?').run(uid);
+    this.sql('DELETE FROM job_users WHERE uid = ?').run(uid);
+    this.sql('DELETE FROM job_copies WHERE uid = ?').run(uid);
   }
 
   userIds(): string[] {
-    return this.db.prepare('SELECT uid FROM job_users').pluck().all() as string[];
+    return this.sql('SELECT uid FROM job_users').pluck().all() as string[];
   }
 
   timeZoneOf(uid: string): string | undefined {
-    return this.db.prepare('SELECT time_zone FROM job_users WHERE uid = ?').pluck().get(uid) as
-      string | undefined;
+    return this.sql('SELECT time_zone FROM job_users WHERE uid = ?').pluck().get(uid) as string | undefined;
   }
 
   deletingSince(uid: string): number | undefined {
-    const since = this.db.prepare('SELECT deleting_since FROM job_users WHERE uid = ?').pluck().get(uid);
+    const since = this.sql('SELECT deleting_since FROM job_users WHERE uid = ?').pluck().get(uid);
     return typeof since === 'number' ? since : undefined;
   }
 
   /** Users whose local date has moved on since the last call; each is returned once per new date. */
   takeDayChanges(now: number): string[] {
     return this.db.transaction(() => {
-      const zones = this.db.prepare('SELECT DISTINCT time_zone FROM job_users').pluck().all() as string[];
-      const select = this.db
-        .prepare('SELECT uid FROM job_users WHERE time_zone = ? AND local_date <> ?')
-        .pluck();
-      const update = this.db.prepare(
-        'UPDATE job_users SET local_date = ? WHERE time_zone = ? AND local_date <> ?',
-      );
+      const zones = this.sql('SELECT DISTINCT time_zone FROM job_users').pluck().all() as string[];
+      const select = this.sql('SELECT uid FROM job_users WHERE time_zone = ? AND local_date <> ?').pluck();
+      const update = this.sql('UPDATE job_users SET local_date = ? WHERE time_zone = ? AND local_date <> ?');
       const uids: string[] = [];
       for (const zone of zones) {
         const today = dateIn(zone, now);
@@ -71,8 +77,7 @@ export class JobIndex {
 
   /** Users whose removal was asked for at least `delay` ago. */
   removalsDue(now: number, delay: number): string[] {
-    return this.db
-      .prepare('SELECT uid FROM job_users WHERE deleting_since IS NOT NULL AND deleting_since <= ?')
+    return this.sql('SELECT uid FROM job_users WHERE deleting_since IS NOT NULL AND deleting_since <= ?')
       .pluck()
       .all(now - delay) as string[];
   }
@@ -80,11 +85,10 @@ export class JobIndex {
   /** Users not checked for the last `period`; marks them checked now. */
   takeFindChecks(now: number, period: number): string[] {
     return this.db.transaction(() => {
-      const uids = this.db
-        .prepare('SELECT uid FROM job_users WHERE find_checked_at <= ?')
+      const uids = this.sql('SELECT uid FROM job_users WHERE find_checked_at <= ?')
         .pluck()
         .all(now - period) as string[];
-      const mark = this.db.prepare('UPDATE job_users SET find_checked_at = ? WHERE uid = ?');
+      const mark = this.sql('UPDATE job_users SET find_checked_at = ? WHERE uid = ?');
       for (const uid of uids) mark.run(now, uid);
       return uids;
     })();
@@ -92,22 +96,24 @@ export class JobIndex {
 
   putCopy(uid: string, copyId: string, collectionId: string | undefined): void {
     if (collectionId === undefined || collectionId === '') {
-      this.db.prepare('DELETE FROM job_copies WHERE uid = ? AND copy_id = ?').run(uid, copyId);
+      this.sql('DELETE FROM job_copies WHERE uid = ? AND copy_id = ?').run(uid, copyId);
     } else {
-      this.db
-        .prepare('INSERT OR REPLACE INTO job_copies (uid, copy_id, collection_id) VALUES (?, ?, ?)')
-        .run(uid, copyId, collectionId);
+      this.sql('INSERT OR REPLACE INTO job_copies (uid, copy_id, collection_id) VALUES (?, ?, ?)').run(
+        uid,
+        copyId,
+        collectionId,
+      );
     }
   }
 
   copiesOf(collectionId: string): { uid: string; copyId: string }[] {
-    return this.db
-      .prepare('SELECT uid, copy_id AS copyId FROM job_copies WHERE collection_id = ?')
-      .all(collectionId) as { uid: string; copyId: string }[];
+    return this.sql('SELECT uid, copy_id AS copyId FROM job_copies WHERE collection_id = ?').all(
+      collectionId,
+    ) as { uid: string; copyId: string }[];
   }
 
   collectionIds(): string[] {
-    return this.db.prepare('SELECT DISTINCT collection_id FROM job_copies').pluck().all() as string[];
+    return this.sql('SELECT DISTINCT collection_id FROM job_copies').pluck().all() as string[];
   }
 
   clearCopies(): void {
@@ -115,11 +121,10 @@ export class JobIndex {
   }
 
   state(name: string): string | undefined {
-    return this.db.prepare('SELECT value FROM job_state WHERE name = ?').pluck().get(name) as
-      string | undefined;
+    return this.sql('SELECT value FROM job_state WHERE name = ?').pluck().get(name) as string | undefined;
   }
 
   setState(name: string, value: string): void {
-    this.db.prepare('INSERT OR REPLACE INTO job_state (name, value) VALUES (?, ?)').run(name, value);
+    this.sql('INSERT OR REPLACE INTO job_state (name, value) VALUES (?, ?)').run(name, value);
   }
 }

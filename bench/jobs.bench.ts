@@ -1,0 +1,130 @@
+// The back end's jobs on a real SQLite store: how long after a to-do mark the day counts and statistics are
+// current, and what the midnight run costs for 10,000 users with 5 running challenges each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { addDays } from '../server/src/jobs/calendar';
+import type { JobLog } from '../server/src/jobs/job_context';
+import { JobRunner } from '../server/src/jobs/job_runner';
+import { startedCopy, userDocument } from '../server/src/jobs/jobs_fixture';
+import { arrayIndexes, documentMigrations } from '../server/src/store/document_schema';
+import type { DocumentData } from '../server/src/store/document_store';
+import { openSqlite } from '../server/src/store/sqlite';
+import { SqliteDocumentStore } from '../server/src/store/sqlite_document_store';
+
+const users = Number(process.env.BENCH_JOB_USERS ?? 10_000);
+const copiesPerUser = 5;
+const challengeDays = 30;
+const startedDaysAgo = 10;
+const marks = 200;
+
+// Monday 2026-12-21, 23:00 UTC; users live in a few zones, so their midnights fall at different minutes.
+const start = Date.UTC(2026, 11, 21, 12, 0);
+const zones = ['UTC', 'Europe/Kyiv', 'America/New_York', 'Asia/Tokyo'];
+const silent: JobLog = { info() {}, warn() {}, error: (details) => console.error('job error', details) };
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+/** What a user's data looks like after the jobs have run for `startedDaysAgo` days: copies and their days. */
+function userData(uid: string, today: string): { path: string[]; data: DocumentData }[] {
+  const startedOn = addDays(today, -startedDaysAgo);
+  const documents: { path: string[]; data: DocumentData }[] = [];
+  const days = new Map<string, DocumentData[]>();
+  for (let c = 0; c < copiesPerUser; c++) {
+    const copyId = `c${c}`;
+    const copy = startedCopy({ startedOn, days: Array.from({ length: challengeDays }, (_, day) => day) });
+    documents.push({ path: ['users', uid, 'challenges', copyId], data: copy });
+    for (let day = 0; day < challengeDays; day++) {
+      const date = addDays(startedOn, day);
+      const status = day < startedDaysAgo ? (day % 4 === 0 ? 'failed' : 'done') : 'off';
+      const list = days.get(date) ?? [];
+      list.push({ id: `t${day}`, challengeId: copyId, status });
+      days.set(date, list);
+    }
+  }
+  for (const [date, tasks] of days) {
+    const challenges = [...new Set(tasks.map((todo) => todo.challengeId))].map((id) => ({
+      id,
+      trophy: 'undefined',
+    }));
+    documents.push({ path: ['users', uid, 'days', date], data: { date, tasks, challenges } });
+  }
+  return documents;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-jobs-'));
+  const db = openSqlite(join(dir, 'velmora.sqlite'), documentMigrations);
+  const store = new SqliteDocumentStore(db, { arrayIndexes });
+  let clock = start;
+  const runner = new JobRunner({ store, db, log: silent, now: () => clock });
+  try {
+    let at = performance.now();
+    for (let u = 0; u < users; u++) {
+      const uid = `user${String(u).padStart(5, '0')}`;
+      const zone = zones[u % zones.length];
+      await store.transaction(async (tx) => {
+        tx.set(['users', uid], userDocument(zone));
+        for (const { path, data } of userData(uid, '2026-12-21')) tx.set(path, data);
+      });
+    }
+    console.log(
+      `setup: ${users} users, ${users * copiesPerUser} copies in ${((performance.now() - at) / 1000).toFixed(1)} s`,
+    );
+
+    at = performance.now();
+    await runner.start();
+    await runner.drain();
+    const sweep = (performance.now() - at) / 1000;
+    console.log(
+      `first start (every user recomputed): ${sweep.toFixed(1)} s, ${runner.runs} jobs, ${runner.writer.writes} writes`,
+    );
+
+    // Midnight: a day later every user's local date has moved on once.
+    clock += 24 * 3600 * 1000;
+    const runsBefore = runner.runs;
+    const writesBefore = runner.writer.writes;
+    at = performance.now();
+    runner.tick();
+    await runner.drain();
+    const midnight = (performance.now() - at) / 1000;
+    const jobs = runner.runs - runsBefore;
+    console.log(
+      `midnight run: ${users} users in ${midnight.toFixed(1)} s (${((midnight * 1000) / users).toFixed(2)} ms a user), ` +
+        `${jobs} jobs, ${runner.writer.writes - writesBefore} writes`,
+    );
+
+    // Mark → counts and statistics current, for one user while nothing else is queued.
+    const uid = 'user00001';
+    const today = '2026-12-22';
+    const latencies: number[] = [];
+    for (let i = 0; i < marks; i++) {
+      const path = ['users', uid, 'days', today];
+      const day = (await store.get(path)) as DocumentData;
+      const tasks = (day.tasks as DocumentData[]).map((todo, index) =>
+        index === i % copiesPerUser ? { ...todo, status: todo.status === 'done' ? 'off' : 'done' } : todo,
+      );
+      at = performance.now();
+      await store.set(path, { ...day, tasks });
+      await runner.drain();
+      latencies.push(performance.now() - at);
+    }
+    const counts = ((await store.get(['users', uid, 'challenges', 'c0'])) as DocumentData)
+      .progress as DocumentData;
+    if (typeof counts.doneTodayTaskCount !== 'number') throw new Error('counts were not written');
+    console.log(
+      `mark -> day counts and statistics current: median ${percentile(latencies, 0.5).toFixed(2)} ms, ` +
+        `p95 ${percentile(latencies, 0.95).toFixed(2)} ms, max ${Math.max(...latencies).toFixed(2)} ms (${marks} marks)`,
+    );
+  } finally {
+    await runner.stop();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
