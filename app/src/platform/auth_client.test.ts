@@ -1,4 +1,6 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startTestIdentityProvider,
@@ -138,6 +140,18 @@ describe('AuthClient against the real server', () => {
     expect(tokens).toEqual([null]);
     expect(states.slice(-2)).toEqual([user.uid, null]);
     expect((await newClient().signInWithEmailAndPassword(email, 'brand-new1')).uid).toBe(user.uid);
+  });
+
+  it('turns an expired session into no user', async () => {
+    const client = newClient();
+    const states = watch(client);
+    const user = await client.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    const db = new Database(join(server.config.dataDir, 'velmora.sqlite'));
+    db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?').run(Date.now() - 1, user.uid);
+    db.close();
+    expect(await client.getAccessToken(true)).toBeNull();
+    expect(client.currentUser).toBeNull();
+    expect(states.slice(-2)).toEqual([user.uid, null]);
   });
 
   it('sends a reset mail the same way for unknown and known addresses', async () => {
