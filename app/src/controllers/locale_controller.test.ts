@@ -23,10 +23,9 @@ import { UserControllerKey, type UserControllerPort } from './user_controller_po
 let box: LocalStorageKeyValueStore;
 
 function register(device = 'en', store: KeyValueStore = box): LocaleController {
-  return registry.put(new LocaleController(store, () => device), {
-    type: LocaleControllerKey,
-    permanent: true,
-  });
+  const locale = new LocaleController(store, () => device);
+  registry.put(locale, { type: LocaleControllerKey, permanent: true });
+  return locale;
 }
 
 /** Signs in a user whose settings map holds `translationLanguage` (none when undefined). */
