@@ -9,6 +9,8 @@ import { crashRoutes } from './relay/crash_relay';
 import { translationRoutes } from './relay/translation_proxy';
 import { documentMigrations, registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
+import { accountDirectoryOf } from './jobs/account_directory';
+import { registerJobs } from './jobs/jobs_module';
 import { loadSecrets } from './secrets';
 import { openSqlite, type Migration } from './store/sqlite';
 
@@ -36,12 +38,13 @@ export async function buildServer(
   const auth = await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
   await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });
   await app.register(translationRoutes(config.translate, auth), { prefix: '/api/translate' });
-  await registerStore(app, {
+  const documents = await registerStore(app, {
     db,
     verifier: auth,
     filesDir: join(config.dataDir, 'files'),
     publicOrigin: config.publicOrigin,
     providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
   });
+  await registerJobs(app, { db, store: documents.store, accounts: accountDirectoryOf(auth) });
   return app;
 }

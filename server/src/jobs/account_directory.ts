@@ -14,3 +14,18 @@ export interface AvatarRemover {
   /** Removes `avatarImages/{uid}.jpg`; a missing picture is no error. */
   removeAvatar(uid: string): Promise<void>;
 }
+
+/** The accounts as the auth service keeps them; it has no removal yet, so removed users keep their sign-in. */
+export function accountDirectoryOf(auth: {
+  account(uid: string): { emailVerified: boolean };
+}): AccountDirectory {
+  return {
+    isEmailVerified(uid) {
+      try {
+        return auth.account(uid).emailVerified;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}

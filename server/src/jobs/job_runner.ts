@@ -159,6 +159,10 @@ export class JobRunner implements WriteSettler {
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;
     this.queue.enqueueAll(jobs, Priority.now);
+    // A heart toggles from the favourite list: update it straight after the mark, not behind the queue.
+    // The queued copy of the job stays as the durable record and finds nothing left to do.
+    if (jobs.some((job) => job.kind === 'marks'))
+      void this.afterClientWrite(change.path).catch(() => undefined);
     this.kick();
   }
 

@@ -1,5 +1,6 @@
 import type { Timestamp } from '../../../app/src/platform/timestamp';
 import { DocumentReader } from '../../../app/src/utils/document_reader';
+import { avatarPath } from '../files/avatar_addresses';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
@@ -7,13 +8,8 @@ import type { FieldValue } from './job_writer';
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
 export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
   if (photoUrl === '' || photoUrl === providerPhotoUrl) return photoUrl;
-  try {
-    const path = new URL(photoUrl, 'http://local').pathname;
-    if (path.endsWith(`/avatarImages/${encodeURIComponent(uid)}.jpg`)) return photoUrl;
-  } catch {
-    // Not an address: not shown.
-  }
-  return '';
+  if (!URL.canParse(photoUrl)) return '';
+  return new URL(photoUrl).pathname === avatarPath(uid) ? photoUrl : '';
 }
 
 /** Kudos from others on the user's messages, each giver counted once per message. */
