@@ -94,6 +94,11 @@ export class AccountRepository {
     return result.changes > 0;
   }
 
+  /** Deletes the account; its identities, sessions and links go with it. */
+  remove(uid: string): void {
+    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  }
+
   private toAccount(row: AccountRow | undefined): Account | undefined {
     if (row === undefined) return undefined;
     const identities = this.db

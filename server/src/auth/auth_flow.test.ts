@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../testing/test_api';
+import type { AuthService } from './auth_service';
 import { linkIn, startTestSmtp, type TestSmtp } from '../testing/test_smtp';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -128,6 +129,28 @@ describe('sessions', () => {
     expect(revoked).toEqual([claims.sessionId]);
     await expect(server.app.auth.verifyAccessToken(accessToken)).rejects.toMatchObject({ statusCode: 401 });
     expect((await call(origin, 'POST', '/api/auth/refresh', { refreshToken })).status).toBe(401);
+  });
+});
+
+describe('account removal', () => {
+  it('ends the sessions and frees the address', async () => {
+    const { user, email, accessToken, refreshToken } = await signUp();
+    const revoked: string[] = [];
+    const stop = server.app.auth.onSessionRevoked((id) => revoked.push(id));
+    // The decorated verifier is the auth service itself.
+    const service = server.app.auth as AuthService;
+    await service.removeAccount(user.uid);
+    await service.removeAccount(user.uid);
+    stop();
+    expect(revoked).toHaveLength(1);
+    expect((await call(origin, 'GET', '/api/auth/account', undefined, accessToken)).status).toBe(401);
+    expect((await call(origin, 'POST', '/api/auth/refresh', { refreshToken })).status).toBe(401);
+    expect((await call(origin, 'POST', '/api/auth/sign-in', { email, password: 'secret1' })).status).toBe(
+      400,
+    );
+    expect((await call(origin, 'POST', '/api/auth/sign-up', { email, password: 'secret1' })).status).toBe(
+      200,
+    );
   });
 });
 

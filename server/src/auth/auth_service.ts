@@ -202,6 +202,12 @@ export class AuthService implements AccessVerifier {
     return true;
   }
 
+  /** Ends every session of the account, then removes it; a missing account is no error. */
+  async removeAccount(uid: string): Promise<void> {
+    for (const sessionId of this.sessions.revokeAll(uid)) this.notifyRevoked(sessionId);
+    this.accounts.remove(uid);
+  }
+
   async verifyAccessToken(token: string): Promise<AccessClaims> {
     const claims = await this.tokens.verify(token);
     const session = this.sessions.byId(claims.sessionId);
