@@ -16,7 +16,8 @@ import { Severity } from '../utils/severity';
 import { Utils } from '../utils/utils';
 import { overlayStore } from '../utils/overlay_store';
 import { registry } from './controller_registry';
-import { browserDeviceLanguage, LocaleController } from './locale_controller';
+import { GetXControllers, type AppServices } from './get_x_controllers';
+import { browserDeviceLanguage, LocaleController, localeControllerProvider } from './locale_controller';
 import { LocaleControllerKey } from './locale_controller_port';
 import { UserControllerKey, type UserControllerPort } from './user_controller_port';
 
@@ -262,5 +263,22 @@ describe('LocaleController translation', () => {
     signInWithTranslationLanguage('uk');
     expect(await register().translate('Run')).toBe('Run');
     expect(reports).toHaveLength(1);
+  });
+});
+
+describe('LocaleController at start-up', () => {
+  it('registers through its provider under the key the settings routing reads', async () => {
+    await box.set('interfaceLanguage', 'uk');
+    GetXControllers.provide('LocaleController', localeControllerProvider);
+    try {
+      // A backend that never signs anyone in; only the permanent registration is under test.
+      const auth = { onAuthStateChanged: () => () => undefined } as unknown as AppServices['auth'];
+      GetXControllers.init({ keyValueStore: box, auth });
+      expect(LocaleController.find().interfaceLanguage).toBe('uk');
+      expect(UserSettings.get(SettingId.interfaceLanguage)).toBe('uk');
+    } finally {
+      GetXControllers.dispose();
+      GetXControllers.provide('LocaleController', undefined);
+    }
   });
 });

@@ -11,6 +11,7 @@ import { registerDateLocaleSource } from '../utils/date_locale';
 import { log } from '../utils/log';
 import { registerTranslator } from '../utils/translate';
 import { registry } from './controller_registry';
+import type { ControllerProvider } from './get_x_controllers';
 import { LocaleControllerKey, type LocaleControllerPort } from './locale_controller_port';
 
 const interfaceLanguageKey = 'interfaceLanguage';
@@ -148,3 +149,9 @@ export class LocaleController implements LocaleControllerPort {
     return result;
   }
 }
+
+/** How start-up makes it: under the key through which the settings routing and the root find it. */
+export const localeControllerProvider: ControllerProvider = {
+  create: (services) => new LocaleController(services.keyValueStore),
+  type: LocaleControllerKey,
+};
