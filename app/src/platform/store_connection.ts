@@ -1,0 +1,210 @@
+import { Backoff } from './backoff';
+import { StoreClientError } from './store_client_error';
+
+/** What the connection needs of a WebSocket; the browser's and Node's `ws` both have it. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+/** Gives the current access token of the signed-in user (the auth client implements it). */
+export interface AccessTokenSource {
+  getAccessToken(): Promise<string>;
+}
+
+export interface ListenHandlers {
+  next(frame: Record<string, unknown>): void;
+  error(error: StoreClientError): void;
+}
+
+interface PendingRequest {
+  frame: Record<string, unknown>;
+  resolve(value: unknown): void;
+  reject(error: StoreClientError): void;
+  sent: boolean;
+}
+
+interface ActiveListen {
+  frame: Record<string, unknown>;
+  handlers: ListenHandlers;
+}
+
+const open = 1;
+
+/**
+ * The one socket to the store. It opens on first use, authenticates, and after any drop reconnects with
+ * backoff, re-authenticates with a fresh token and re-opens every listener, each of which then gets a
+ * fresh result. Requests wait for the connection; those in flight when it drops fail as "unavailable".
+ */
+export class StoreConnection {
+  private socket: WebSocketLike | undefined;
+  private ready = false;
+  private stopped = false;
+  private nextId = 1;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly requests = new Map<number, PendingRequest>();
+  private readonly listens = new Map<number, ActiveListen>();
+  private readonly backoff = new Backoff();
+  private readonly readyWaiters = new Set<() => void>();
+
+  constructor(
+    private readonly options: { url: string; tokens: AccessTokenSource; webSocket: WebSocketFactory },
+  ) {}
+
+  request(frame: Record<string, unknown>): Promise<unknown> {
+    if (this.stopped)
+      return Promise.reject(new StoreClientError('unavailable', 'The store client is closed.'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const pending: PendingRequest = { frame: { ...frame, id }, resolve, reject, sent: false };
+      this.requests.set(id, pending);
+      if (this.ready) this.sendRequest(pending);
+      else this.connect();
+    });
+  }
+
+  listen(frame: Record<string, unknown>, handlers: ListenHandlers): () => void {
+    const id = this.nextId++;
+    const listen: ActiveListen = { frame: { ...frame, type: 'listen', id }, handlers };
+    this.listens.set(id, listen);
+    if (this.ready) this.socket!.send(JSON.stringify(listen.frame));
+    else this.connect();
+    return () => {
+      if (!this.listens.delete(id)) return;
+      if (this.ready) this.socket!.send(JSON.stringify({ type: 'unlisten', id }));
+    };
+  }
+
+  /** Sends a fresh token on the open socket, e.g. after the auth client refreshed it. */
+  async reauthenticate(): Promise<void> {
+    if (!this.ready || this.socket === undefined) return;
+    const socket = this.socket;
+    const token = await this.options.tokens.getAccessToken();
+    if (socket === this.socket && socket.readyState === open)
+      socket.send(JSON.stringify({ type: 'auth', token }));
+  }
+
+  /** Resolves once the socket is authenticated; for callers that want to wait for a reconnection. */
+  whenReady(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    this.connect();
+    return new Promise((resolve) => this.readyWaiters.add(resolve));
+  }
+
+  close(): void {
+    this.stopped = true;
+    clearTimeout(this.reconnectTimer);
+    this.socket?.close(1000, 'closed by the client');
+    this.failRequests(new StoreClientError('unavailable', 'The store client is closed.'), true);
+    this.listens.clear();
+  }
+
+  private connect(): void {
+    if (this.socket !== undefined || this.stopped || this.reconnectTimer !== undefined) return;
+    const socket = this.options.webSocket(this.options.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.options.tokens.getAccessToken().then(
+        (token) => {
+          if (socket === this.socket && socket.readyState === open)
+            socket.send(JSON.stringify({ type: 'auth', token }));
+        },
+        () => socket.close(4401, 'no access token'),
+      );
+    };
+    socket.onmessage = (event) => {
+      if (socket === this.socket) this.receive(String(event.data));
+    };
+    socket.onclose = () => {
+      if (socket === this.socket) this.dropped();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private dropped(): void {
+    this.socket = undefined;
+    this.ready = false;
+    this.failRequests(new StoreClientError('unavailable', 'The connection to the store was lost.'), false);
+    if (this.stopped || (this.requests.size === 0 && this.listens.size === 0)) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect();
+    }, this.backoff.next());
+  }
+
+  /** Requests already sent have an unknown outcome and fail; queued ones wait unless everything stops. */
+  private failRequests(error: StoreClientError, all: boolean): void {
+    for (const [id, pending] of this.requests) {
+      if (!all && !pending.sent) continue;
+      this.requests.delete(id);
+      pending.reject(error);
+    }
+  }
+
+  private receive(text: string): void {
+    let frame: Record<string, unknown>;
+    try {
+      frame = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const id = typeof frame.id === 'number' ? frame.id : undefined;
+    switch (frame.type) {
+      case 'ready':
+        return this.onReady();
+      case 'result': {
+        const pending = id === undefined ? undefined : this.requests.get(id);
+        if (pending === undefined) return;
+        this.requests.delete(id!);
+        return pending.resolve(frame.value);
+      }
+      case 'snapshot':
+        if (id !== undefined) this.listens.get(id)?.handlers.next(frame);
+        return;
+      case 'listen_error':
+      case 'error':
+        return this.onError(id, frame);
+    }
+  }
+
+  private onReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.backoff.reset();
+    for (const listen of this.listens.values()) this.socket!.send(JSON.stringify(listen.frame));
+    for (const pending of this.requests.values()) if (!pending.sent) this.sendRequest(pending);
+    for (const wake of this.readyWaiters) wake();
+    this.readyWaiters.clear();
+  }
+
+  private onError(id: number | undefined, frame: Record<string, unknown>): void {
+    const body = (frame.error ?? {}) as { code?: unknown; message?: unknown };
+    const error = new StoreClientError(
+      String(body.code ?? 'unknown'),
+      String(body.message ?? 'The store failed.'),
+    );
+    if (id === undefined) return;
+    const pending = this.requests.get(id);
+    if (pending !== undefined) {
+      this.requests.delete(id);
+      return pending.reject(error);
+    }
+    const listen = this.listens.get(id);
+    if (listen === undefined) return;
+    // A refused listen is over; a failed delivery leaves the listener in place for later snapshots.
+    if (frame.type === 'error') this.listens.delete(id);
+    listen.handlers.error(error);
+  }
+
+  private sendRequest(pending: PendingRequest): void {
+    pending.sent = true;
+    this.socket!.send(JSON.stringify(pending.frame));
+  }
+}
