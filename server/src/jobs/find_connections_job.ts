@@ -3,6 +3,9 @@ import type { AccountDirectory } from './account_directory';
 import type { JobContext } from './job_context';
 
 export const findConnectionsPeriod = 7 * 24 * 3600 * 1000;
+/** Users are looked at daily, so one who confirms the address or loses a connection waits no week; the alert's
+ * own age keeps it to once a week. */
+export const findConnectionsCheckInterval = 24 * 3600 * 1000;
 
 /** Invites a confirmed user without connections to find some, at most once a week. */
 export async function runFindConnectionsJob(

@@ -4,7 +4,7 @@ import type { AccountDirectory, AvatarRemover } from './account_directory';
 import { runCatalogueJob, runMarksJob } from './catalogue_job';
 import { jobsForChange } from './change_router';
 import { EchoFilter } from './echo_filter';
-import { findConnectionsPeriod, runFindConnectionsJob } from './find_connections_job';
+import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
 import type { JobContext, JobLog } from './job_context';
 import { JobIndex } from './job_index';
 import { JobQueue, Priority, type Job } from './job_queue';
@@ -12,6 +12,7 @@ import { JobWriter } from './job_writer';
 import { runProfileJob } from './profile_job';
 import { runRemovalJob } from './removal_job';
 import { runUserJob, userTimeZone } from './user_job';
+import { valueEqual } from './value_equal';
 import type { WriteSettler } from './write_settler';
 
 export interface JobRunnerOptions {
@@ -128,7 +129,7 @@ export class JobRunner implements WriteSettler {
     if (this.options.accounts !== undefined) {
       this.queue.enqueueAll(
         this.index
-          .takeFindChecks(now, findConnectionsPeriod)
+          .takeFindChecks(now, findConnectionsCheckInterval)
           .map((uid) => ({ kind: 'findConnections' as const, key: uid })),
         Priority.sweep,
       );
@@ -156,6 +157,9 @@ export class JobRunner implements WriteSettler {
 
   private onChange(change: DocumentChange): void {
     if (this.echoes.isEcho(change)) return;
+    // Rewriting a document as it was (the app does so with its user document) is no change.
+    if (change.before !== undefined && change.after !== undefined && valueEqual(change.before, change.after))
+      return;
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;
     this.queue.enqueueAll(jobs, Priority.now);
