@@ -1,7 +1,9 @@
+import { rmSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { DocumentDatabase } from '../../../app/src/platform/document_database';
 import type { WebSocketLike } from '../../../app/src/platform/store_connection';
 import { linkIn, startTestSmtp, type TestSmtp } from './test_smtp';
+import { buildServer } from '../server';
 import { startTestServer, type TestServer } from './test_server';
 
 export interface TestUser {
@@ -50,6 +52,23 @@ export class StoreTestKit {
   /** Back-end writes, as the jobs would make them, straight into the store. */
   get store() {
     return this.server.app.documents.store;
+  }
+
+  /** Stops the server and starts it again on the same port and data folder, as after a crash or deploy. */
+  async restart(): Promise<void> {
+    const { config, origin } = this.server;
+    await this.server.app.close();
+    const app = await buildServer(config);
+    await app.listen({ host: '127.0.0.1', port: config.port });
+    this.server = {
+      app,
+      config,
+      origin,
+      async close() {
+        await app.close();
+        rmSync(config.dataDir, { recursive: true, force: true });
+      },
+    };
   }
 
   async user(options: { verified?: boolean } = {}): Promise<TestUser> {
