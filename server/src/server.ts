@@ -7,6 +7,7 @@ import { authMigrations } from './auth/auth_schema';
 import { requestLogSerializer } from './common/log_serializers';
 import { crashRoutes } from './relay/crash_relay';
 import { translationRoutes } from './relay/translation_proxy';
+import { registerAppStatic } from './api/app_static';
 import { documentMigrations, registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
 import { accountDirectoryOf } from './jobs/account_directory';
@@ -46,5 +47,6 @@ export async function buildServer(
     providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
   });
   await registerJobs(app, { db, store: documents.store, accounts: accountDirectoryOf(auth) });
+  await registerAppStatic(app, config.appDir);
   return app;
 }

@@ -7,7 +7,6 @@ import {
   GetXControllers,
   permanentSlots,
   perUserSlots,
-  type AppServices,
   type PerUserSlot,
   type PermanentSlot,
 } from './get_x_controllers';
@@ -17,8 +16,7 @@ import { AppLifecycleState } from './app_lifecycle_state';
 import { ThemeController } from './theme_controller';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { AuthUser } from '../platform/auth_user';
-import type { AuthStateListener } from '../platform/auth_client';
+import { manualAuthBackend } from './manual_auth_backend.test_support';
 
 /** Records every hook in the order it runs. */
 const hooks: string[] = [];
@@ -41,20 +39,6 @@ function recording(name: string): new () => object {
   return made;
 }
 
-/** An auth back end whose state events the test sends by hand. */
-function manualAuth() {
-  let listener: AuthStateListener | undefined;
-  const auth = {
-    currentUser: null,
-    onAuthStateChanged(next: AuthStateListener) {
-      listener = next;
-      return () => (listener = undefined);
-    },
-  } as unknown as AppServices['auth'];
-  const emit = (uid: string | null) => listener?.(uid === null ? null : ({ uid } as AuthUser));
-  return { auth, emit };
-}
-
 const laterPermanent: PermanentSlot[] = [
   'LocaleController',
   'QuoteController',
@@ -62,11 +46,11 @@ const laterPermanent: PermanentSlot[] = [
   'StopWatchController',
 ];
 
-let backend: ReturnType<typeof manualAuth>;
+let backend: ReturnType<typeof manualAuthBackend>;
 
 beforeEach(() => {
   hooks.length = 0;
-  backend = manualAuth();
+  backend = manualAuthBackend();
   for (const slot of laterPermanent) GetXControllers.provide(slot, { create: () => new (recording(slot))() });
   // Provided out of order on purpose: the slots, not the calls, decide the order.
   for (const slot of [...perUserSlots].reverse()) {

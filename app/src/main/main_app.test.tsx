@@ -1,0 +1,75 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycleState } from '../controllers/app_lifecycle_state';
+import { AuthController } from '../controllers/auth_controller';
+import { AuthStatus } from '../controllers/auth_status';
+import { registry } from '../controllers/controller_registry';
+import { GetXControllers } from '../controllers/get_x_controllers';
+import { MainController } from '../controllers/main_controller';
+import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
+import { ThemeController } from '../controllers/theme_controller';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MainApp } from './main_app';
+import { PageStack } from './page_stack';
+
+let backend: ReturnType<typeof manualAuthBackend>;
+
+beforeEach(() => {
+  backend = manualAuthBackend();
+  GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth });
+});
+
+afterEach(() => {
+  cleanup();
+  GetXControllers.dispose();
+  AuthController.userId = '';
+});
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('MainApp', () => {
+  it('shows the signed-out home until the status is authenticated, and again after sign-out', async () => {
+    render(<MainApp stack={new PageStack(window)} />);
+    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    expect(document.title).toBe('Velmora');
+
+    const auth = registry.find(AuthController);
+    act(() => runInAction(() => (auth.authStatus = AuthStatus.authenticating)));
+    expect(screen.getByTestId('signed-out-home')).toBeTruthy();
+
+    act(() => backend.emit('u1'));
+    expect(await screen.findByTestId('unverified-home')).toBeTruthy();
+    expect(screen.getByText('u1@example.com')).toBeTruthy();
+
+    act(() => screen.getByRole('button', { name: 'Sign Out' }).click());
+    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    expect(AuthController.userId).toBe('');
+  });
+
+  it('follows the page life cycle into MainController', () => {
+    render(<MainApp stack={new PageStack(window)} />);
+    const main = registry.find(MainController);
+    setVisibility('hidden');
+    expect(main.appLifecycleState).toBe(AppLifecycleState.paused);
+    setVisibility('visible');
+    expect(main.appLifecycleState).toBe(AppLifecycleState.resumed);
+  });
+
+  it('applies the theme of ThemeController', async () => {
+    registry.find(ThemeController).setTheme('dark');
+    render(<MainApp stack={new PageStack(window)} />);
+    await screen.findByTestId('signed-out-home');
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(36, 36, 36)');
+  });
+
+  it('deletes every controller when the root goes', () => {
+    const { unmount } = render(<MainApp stack={new PageStack(window)} />);
+    act(() => backend.emit('u1'));
+    unmount();
+    expect(registry.size).toBe(0);
+  });
+});

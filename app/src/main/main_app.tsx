@@ -1,0 +1,48 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Themes } from '../configs/themes';
+import { isDarkIn } from '../configs/theme_mode';
+import { registry } from '../controllers/controller_registry';
+import { GetXControllers } from '../controllers/get_x_controllers';
+import { LocaleControllerKey } from '../controllers/locale_controller_port';
+import { MainController } from '../controllers/main_controller';
+import { ThemeController } from '../controllers/theme_controller';
+import { observeAppLifecycle } from '../platform/app_lifecycle';
+import { translate } from '../utils/translate';
+import { OverlayHost } from '../widgets/overlay_host';
+import { AuthGate } from './auth_gate';
+import { pageStack, type PageStack } from './page_stack';
+import { PageStackView } from './page_stack_view';
+
+/** The root: theme, language, the page stack over the sign-in gate, and the overlays of `Utils`. */
+export const MainApp = observer(function MainApp({ stack = pageStack }: { stack?: PageStack }) {
+  const themeMode = registry.find(ThemeController).themeMode;
+  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const language = registry.tryFind(LocaleControllerKey)?.interfaceLanguage ?? 'en';
+
+  useEffect(() => {
+    document.title = translate('Velmora');
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => {
+    const main = registry.find(MainController);
+    const stop = observeAppLifecycle((state) => runInAction(() => (main.appLifecycleState = state)));
+    return () => {
+      stop();
+      GetXControllers.dispose();
+    };
+  }, []);
+
+  return (
+    <ThemeProvider theme={isDarkIn(themeMode, deviceDark) ? Themes.dark : Themes.light}>
+      <CssBaseline />
+      <PageStackView stack={stack} home={<AuthGate />} />
+      <OverlayHost />
+    </ThemeProvider>
+  );
+});

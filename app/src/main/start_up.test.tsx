@@ -1,0 +1,155 @@
+import { act, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestHttpService, type TestHttpService } from '../../../server/src/testing/test_http_service';
+import { AuthController } from '../controllers/auth_controller';
+import { registry } from '../controllers/controller_registry';
+import { GetXControllers } from '../controllers/get_x_controllers';
+import { MainController } from '../controllers/main_controller';
+import { ThemeController } from '../controllers/theme_controller';
+import { registerCrashReporter } from '../platform/crash_reporter';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { LicenseRegistry } from '../platform/license_registry';
+import { registerStartUpService } from '../services/start_up_services';
+import { log } from '../utils/log';
+import { main, type StartUpOptions } from './start_up';
+
+// Stands in for the server's HTTP side; the crash intake's forwarding has its own test on the real server.
+let intake: TestHttpService;
+let running: Parameters<NonNullable<StartUpOptions['onRunning']>>[0] | undefined;
+
+beforeAll(async () => {
+  intake = await startTestHttpService(() => ({ status: 202, body: { forwarded: false } }));
+});
+
+afterEach(() => {
+  if (running !== undefined) {
+    running.uninstallHooks();
+    act(() => running?.root.unmount());
+  }
+  running = undefined;
+  GetXControllers.dispose();
+  registerCrashReporter(undefined);
+  registerStartUpService('MessagingService', undefined);
+  registerStartUpService('AppInfoService', undefined);
+  LicenseRegistry.reset();
+  document.body.innerHTML = '';
+  intake.requests.length = 0;
+});
+
+afterAll(async () => {
+  await intake.close();
+});
+
+/** Runs start-up against the test server; resolves once `MainApp` runs under the crash reporter. */
+async function start(isDebug: boolean): Promise<HTMLElement> {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const runs = new Promise<void>((resolve) => {
+    void main({
+      container,
+      keyValueStore: new MemoryKeyValueStore(),
+      baseUrl: intake.origin,
+      isDebug,
+      onRunning: (value) => {
+        running = value;
+        resolve();
+      },
+    });
+  });
+  await act(() => runs);
+  return container;
+}
+
+const crashReports = () =>
+  intake.requests.filter((request) => request.url === '/api/crash').map((request) => request.body);
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
+
+describe('main', () => {
+  it('runs its steps in order and ends with the signed-out home under the crash reporter', async () => {
+    const steps: string[] = [];
+    const service = (name: string) => ({
+      init: async () => {
+        steps.push(`${name} with ${registry.size} controllers`);
+      },
+    });
+    registerStartUpService('MessagingService', service('MessagingService'));
+    registerStartUpService('AppInfoService', service('AppInfoService'));
+    await start(true);
+    expect(steps).toEqual(['MessagingService with 0 controllers', 'AppInfoService with 0 controllers']);
+    expect(registry.isRegistered(MainController)).toBe(true);
+    expect(registry.isRegistered(ThemeController)).toBe(true);
+    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    expect(AuthController.userId).toBe('');
+  });
+
+  it('stops before the controllers when an awaited step fails', async () => {
+    registerStartUpService('AppInfoService', { init: () => Promise.reject(new Error('no device facts')) });
+    const container = document.createElement('div');
+    await expect(main({ container, keyValueStore: new MemoryKeyValueStore() })).rejects.toThrow(
+      'no device facts',
+    );
+    expect(registry.size).toBe(0);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('prints reports to the console in debug builds', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await start(true);
+      log.e(new Error('debug boom'));
+      await until(() => printed.mock.calls.some((call) => String(call[0]).startsWith('Crash report')));
+      expect(crashReports()).toEqual([]);
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
+  it.each([
+    ['an error that log.e records', () => log.e(new Error('logged boom')), 'logged boom'],
+    [
+      'an uncaught error',
+      () => window.dispatchEvent(new ErrorEvent('error', { error: new Error('uncaught boom') })),
+      'uncaught boom',
+    ],
+    [
+      'an unhandled rejection',
+      () => {
+        const event = new Event('unhandledrejection') as PromiseRejectionEvent;
+        Object.assign(event, { reason: new Error('rejected boom') });
+        window.dispatchEvent(event);
+      },
+      'rejected boom',
+    ],
+  ])('posts %s to the crash intake in release builds', async (_name, fail, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await start(false);
+      fail();
+      await until(() => crashReports().length === 1);
+      const report = crashReports()[0] as { text: string; stack: string; platform: string };
+      expect(report.text).toMatch(
+        new RegExp(
+          `^\\*\\*(FATAL|UNCAUGHT)\\*\\*\\n\\n\\*\\*userId:\\*\\* \\n\\*\\*message:\\*\\* Error: ${text}$`,
+        ),
+      );
+      expect(report.stack).toContain('start_up.test.tsx');
+      expect(report.platform).toBe('other');
+    } finally {
+      vi.mocked(console.error).mockRestore();
+    }
+  });
+
+  it('registers the font licence without reading it', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    try {
+      await start(true);
+      expect(fetched.mock.calls.some((call) => String(call[0]).includes('licenses'))).toBe(false);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AuthController } from '../controllers/auth_controller';
+import { GetXControllers, type AppServices } from '../controllers/get_x_controllers';
+import { AppCrashReporter } from '../platform/app_crash_reporter';
+import { AuthClient } from '../platform/auth_client';
+import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
+import { registerCrashReporter } from '../platform/crash_reporter';
+import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { lockPortrait } from '../platform/orientation_lock';
+import { startUpService } from '../services/start_up_services';
+import { CrashBoundary } from './crash_boundary';
+import { registerFontLicense } from './font_license';
+import { MainApp } from './main_app';
+import { webSignInLayers } from './sign_in_layers';
+
+export interface StartUpOptions {
+  container?: HTMLElement;
+  keyValueStore?: KeyValueStore;
+  /** The server's origin; "" (the default) is the page's own. */
+  baseUrl?: string;
+  isDebug?: boolean;
+  /** Called once `MainApp` runs under the crash reporter. */
+  onRunning?: (running: { root: Root; reporter: AppCrashReporter; uninstallHooks: () => void }) => void;
+}
+
+/** Sets up the back end's client: auth with its session kept in the local store, and the sign-in layers. */
+function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices {
+  return {
+    keyValueStore,
+    auth: new AuthClient({ baseUrl, storage: keyValueStore }),
+    ...webSignInLayers(baseUrl),
+  };
+}
+
+/**
+ * Start-up, in order: the UI toolkit, the local store, the back end, the messaging and app-info services, the
+ * permanent controllers, the font licence, the crash reporter's two configurations and the portrait lock,
+ * after which `MainApp` runs under the crash reporter. A failing step stops start-up before the controllers.
+ */
+export async function main(options: StartUpOptions = {}): Promise<void> {
+  const container = options.container ?? document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+
+  const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
+  const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
+  const services = initBackend(keyValueStore, baseUrl);
+  await startUpService('MessagingService')?.init();
+  await startUpService('AppInfoService')?.init();
+
+  GetXControllers.init(services);
+  registerFontLicense();
+
+  const debugConfig: CrashReporterConfig = { reportMode: 'silent', handlers: [new ConsoleHandler()] };
+  const releaseConfig: CrashReporterConfig = {
+    reportMode: 'silent',
+    handlers: [new ServerReportHandler(baseUrl)],
+  };
+
+  void lockPortrait().then(() => {
+    const reporter = new AppCrashReporter({
+      debugConfig,
+      releaseConfig,
+      isDebug: options.isDebug ?? import.meta.env.DEV,
+      userId: () => AuthController.userId,
+    });
+    registerCrashReporter(reporter);
+    const uninstallHooks = reporter.installHooks();
+    root.render(
+      <CrashBoundary reporter={reporter}>
+        <MainApp />
+      </CrashBoundary>,
+    );
+    options.onRunning?.({ root, reporter, uninstallHooks });
+  });
+}

@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AuthController } from '../controllers/auth_controller';
+import { registry } from '../controllers/controller_registry';
+import { translate } from '../utils/translate';
+
+/** The signed-in home before the address is confirmed, standing in for the verification screen. */
+export default function UnverifiedHome() {
+  const auth = registry.find(AuthController);
+  return (
+    <Box
+      data-testid="unverified-home"
+      sx={{ minHeight: '100%', display: 'grid', placeContent: 'center', textAlign: 'center', gap: 2, p: 3 }}
+    >
+      <Typography variant="h5" component="h1">
+        {translate('Velmora')}
+      </Typography>
+      <Typography color="text.secondary">{auth.fbUser?.email}</Typography>
+      <Button variant="outlined" onClick={() => auth.signOut()}>
+        {translate('Sign Out')}
+      </Button>
+    </Box>
+  );
+}
