@@ -1,0 +1,142 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ChallengeModel } from '../models/challenge_model';
+import type { DayModel } from '../models/day_model';
+import type { TaskStatus } from '../models/task_status';
+import type { TodoModel } from '../models/todo_model';
+import type { TodoNoteModel } from '../models/todo_note_model';
+import { DateTimeExt } from '../utils/date_time_ext';
+import type { Cancel, LiveStream } from '../services/live_stream';
+import { log } from '../utils/log';
+
+/** What the controller needs of the store. */
+export interface UserDayStore {
+  /** Live: the user's days, newest date first. */
+  getUserDays(): LiveStream<DayModel[]>;
+  /** Rewrites the day whole; false when the write failed (already logged). */
+  setUserDay(day: DayModel): Promise<boolean>;
+}
+
+/** The rolling meter's recomputation, which every status change starts. */
+export interface MeterUpdater {
+  updateCurrent(force: boolean): Promise<void>;
+}
+
+export interface UserDayControllerDeps {
+  store: UserDayStore;
+  /** The user's copies of challenges as last delivered. */
+  challenges: () => readonly ChallengeModel[];
+  /** None while the statistics controller is not registered. */
+  meter: () => MeterUpdater | undefined;
+}
+
+/** The user's days, kept live; finds, fills and rewrites them and holds the day the home screen shows. */
+export class UserDayController {
+  homeDate: Date = DateTimeExt.startOfToday();
+  readonly days = observable.array<DayModel>([], { deep: false });
+  /** Whether the days have been delivered at least once. */
+  isLoaded = false;
+
+  private _cancel: Cancel | undefined;
+  private _resolveLoaded: () => void = () => undefined;
+  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
+
+  constructor(private readonly _deps: UserDayControllerDeps) {
+    makeObservable<UserDayController, '_onDays'>(this, {
+      homeDate: observableRef,
+      isLoaded: observable,
+      _onDays: action,
+    });
+  }
+
+  onInit(): void {
+    this._cancel = this._deps.store.getUserDays().listen((days) => this._onDays(days));
+  }
+
+  onClose(): void {
+    this._cancel?.();
+    this._cancel = undefined;
+  }
+
+  /** Completes once the days have been delivered the first time. */
+  whenLoaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  private _onDays(days: DayModel[]): void {
+    this.days.replace(days);
+    if (!this.isLoaded) {
+      this.isLoaded = true;
+      this._resolveLoaded();
+    }
+  }
+
+  set date(date: Date) {
+    this.homeDate = DateTimeExt.startOfDay(date);
+  }
+
+  /** The day of `date`'s calendar day; with `fill`, its to-dos are filled from the user's challenges first. */
+  getDay(date: Date | null | undefined, fill = false): DayModel | undefined {
+    if (date === null || date === undefined) return undefined;
+    const day = this.days.find((candidate) => DateTimeExt.isSameDay(candidate.date, date));
+    if (day !== undefined && fill) this._fill(day);
+    return day;
+  }
+
+  /** The days from `from` to `to`, both included, read from `days` as it is when iterated. */
+  getDays(from: Date, to: Date): Iterable<DayModel> {
+    const days = this.days;
+    return {
+      *[Symbol.iterator]() {
+        for (const day of days) if (DateTimeExt.isBetween(day.date, from, to)) yield day;
+      },
+    };
+  }
+
+  async setTodoStatus(todo: TodoModel, status: TaskStatus): Promise<void> {
+    log.v(`${todo.challengeId} ${todo.id} ${status}`);
+    const written = await this._rewrite(todo, (stored) => (stored.status = status));
+    // The progress must not count a mark the day never got.
+    if (!written) return;
+    const challenge = this._deps.challenges().find((copy) => copy.id === todo.challengeId);
+    if (challenge === undefined) throw new Error(`challenge not found for todo ${todo.challengeId}`);
+    void challenge.progress.setTaskStatus(challenge.id, todo.id, status);
+    void this._deps.meter()?.updateCurrent(true);
+  }
+
+  async setTodoNote(todo: TodoModel, note: TodoNoteModel): Promise<void> {
+    log.v(`${todo.challengeId} ${todo.id}`);
+    await this._rewrite(todo, (stored) => (stored.note = note));
+  }
+
+  /** Changes the day's own to-do in place and writes the whole day; whether the write landed. */
+  private _rewrite(todo: TodoModel, change: (stored: TodoModel) => void): Promise<boolean> {
+    const day = this.getDay(todo.date);
+    if (day === undefined) {
+      const date = todo.date === undefined ? 'null' : DateTimeExt.toJson(todo.date);
+      throw new Error(`day not found for todo ${todo.challengeId} date:${date}`);
+    }
+    const stored = day.tasks.find((candidate) => candidate.id === todo.id);
+    if (stored === undefined) throw new Error(`task not found for todo ${todo.challengeId}`);
+    change(stored);
+    return this._deps.store.setUserDay(day);
+  }
+
+  private _fill(day: DayModel): void {
+    const challenges = this._deps.challenges();
+    for (const todo of day.tasks) {
+      const challenge = challenges.find((copy) => copy.id === todo.challengeId);
+      if (challenge === undefined) continue;
+      todo.challengeTitle = challenge.title;
+      const task = challenge.taskById(todo.id);
+      if (task === undefined) continue;
+      todo.task = task;
+      todo.stageTitle = challenge.stageById(task.stage)?.title ?? '';
+      todo.period = task.period;
+      if (task.setting !== undefined && task.setting !== '') {
+        const value = challenge.settings.get(task.setting)?.value;
+        // Times are stored as "HH:mm" texts; anything else is no time of day.
+        todo.time = typeof value === 'string' ? value : '';
+      }
+    }
+  }
+}

@@ -1,0 +1,146 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { DayModel } from '../models/day_model';
+import { SettingId } from '../models/setting_id';
+import { StatsId } from '../models/stats_id';
+import { StatsModel } from '../models/stats_model';
+import { StatsType } from '../models/stats_type';
+import { UserSettings } from '../models/user_settings';
+import type { Cancel, LiveStream } from '../services/live_stream';
+import type { DocumentData } from '../utils/document_reader';
+import { DateTimeExt } from '../utils/date_time_ext';
+import { log } from '../utils/log';
+import { Utils } from '../utils/utils';
+import { WeekStart } from '../utils/week_start';
+import type { MeterUpdater } from './user_day_controller';
+
+/** The four keys of the current record that the app owns; the back end writes the rest. */
+export const currentStatsFieldPaths = ['id', 'velmMeter', 'type', 'updatedOn'] as const;
+
+/** The meter covers today and the 29 calendar days before it. */
+const meterDays = 30;
+
+export interface UserStatsStore {
+  /** Live: the user's statistics, ordered by id descending. */
+  getUserStats(): LiveStream<StatsModel[]>;
+  /** Merges `users/{uid}/stats/current` on the given field paths; false when the write failed. */
+  updateUserStats(data: DocumentData, fieldPaths: readonly string[]): Promise<boolean>;
+}
+
+/** What the meter reads of the days controller. */
+export interface DaySource {
+  getDays(from: Date, to: Date): Iterable<DayModel>;
+  whenLoaded(): Promise<void>;
+}
+
+export interface UserStatsControllerDeps {
+  store: UserStatsStore;
+  days: () => DaySource;
+}
+
+function numberOf(record: StatsModel | undefined, id: StatsId): number {
+  const value = record?.data.get(id);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The user's statistics by period and the rolling thirty-day meter in the record "current". */
+export class UserStatsController implements MeterUpdater {
+  readonly stats = observable.array<StatsModel>([], { deep: false });
+  /** Whether the statistics have been delivered at least once. */
+  isLoaded = false;
+
+  private _cancel: Cancel | undefined;
+  private _resolveLoaded: () => void = () => undefined;
+  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
+  private _pendingUnforced: Promise<void> | undefined;
+
+  constructor(private readonly _deps: UserStatsControllerDeps) {
+    makeObservable<UserStatsController, '_onStats'>(this, { isLoaded: observable, _onStats: action });
+  }
+
+  onInit(): void {
+    this._cancel = this._deps.store.getUserStats().listen((stats) => this._onStats(stats));
+  }
+
+  onClose(): void {
+    this._cancel?.();
+    this._cancel = undefined;
+  }
+
+  whenLoaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  private _onStats(stats: StatsModel[]): void {
+    this.stats.replace(stats);
+    if (!this.isLoaded) {
+      this.isLoaded = true;
+      this._resolveLoaded();
+    }
+  }
+
+  get current(): StatsModel | undefined {
+    return this.stats.find((record) => record.type === StatsType.current);
+  }
+
+  /** Weeks starting on the user's first day of the week, begun by today. */
+  get weekly(): StatsModel[] {
+    const sunday = WeekStart.isSunday(UserSettings.get(SettingId.startingDayOfWeek));
+    return this._begunByToday(sunday ? StatsType.weekSunday : StatsType.week);
+  }
+
+  get monthly(): StatsModel[] {
+    return this._begunByToday(StatsType.month);
+  }
+
+  get allTime(): StatsModel | undefined {
+    return this.stats.find((record) => record.type === StatsType.allTime);
+  }
+
+  private _begunByToday(type: StatsType): StatsModel[] {
+    const today = DateTimeExt.startOfToday();
+    return this.stats.filter(
+      (record) =>
+        record.type === type &&
+        record.from !== undefined &&
+        DateTimeExt.isBeforeOrEqualTo(record.from, today),
+    );
+  }
+
+  /**
+   * Recomputes the meter from the stored days, writes it and shows its change. Unforced, it waits for the
+   * first deliveries of the days and the statistics (else a stale or missing record would pass for none)
+   * and does nothing when the current record already carries today's date.
+   */
+  updateCurrent(force: boolean): Promise<void> {
+    if (force) return this._update();
+    // The per-minute runs must not pile up behind the first deliveries and then all write at once.
+    this._pendingUnforced ??= this._updateUnforced().finally(() => (this._pendingUnforced = undefined));
+    return this._pendingUnforced;
+  }
+
+  private async _updateUnforced(): Promise<void> {
+    await Promise.all([this._loaded, this._deps.days().whenLoaded()]);
+    const updatedOn = this.current?.data.get(StatsId.updatedOn);
+    if (updatedOn === DateTimeExt.toJson(DateTimeExt.startOfToday())) return;
+    await this._update();
+  }
+
+  private async _update(): Promise<void> {
+    log.v('updateCurrent');
+    const today = DateTimeExt.startOfToday();
+    // By calendar days: thirty 24-hour steps miss a day across a daylight-saving change.
+    const from = DateTimeExt.subtractDays(today, meterDays - 1);
+    let sum = 0;
+    for (const day of this._deps.days().getDays(from, today)) {
+      const value = StatsModel.fromDay(day)?.data.get(StatsId.velmMeter);
+      if (typeof value === 'number') sum += value;
+    }
+    const previous = numberOf(this.current, StatsId.velmMeter);
+    await this._deps.store.updateUserStats(
+      { id: 'current', type: StatsType.current, velmMeter: sum, updatedOn: DateTimeExt.toJson(today) },
+      currentStatsFieldPaths,
+    );
+    // A failed write was logged by the store; the user still sees what the mark did.
+    Utils.playMagicNumber(sum - previous);
+  }
+}
