@@ -17,6 +17,7 @@ export interface PhotoPolicy {
 /** `users/{uid}`: the user's own document; the back end's fields keep their stored values. */
 export function userDocumentWrite(photos: PhotoPolicy) {
   return (ctx: WriteContext): DocumentData | undefined => {
+    if (ctx.caller.uid !== ctx.ids[0]) throw denied("Another user's data cannot be changed.");
     if (ctx.next === undefined) throw denied('A user document is removed by the back end only.');
     const next: DocumentData = { ...ctx.next };
     const storedProfile = isMap(ctx.stored?.profile) ? ctx.stored.profile : {};
