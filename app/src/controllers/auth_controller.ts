@@ -6,6 +6,7 @@ import type { AuthUser } from '../platform/auth_user';
 import type { AppleSignIn } from '../platform/apple_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { generateNonce, sha256ofString } from '../platform/nonce';
+import { registerStoreUserIdProvider } from '../services/store_user_id';
 import { log, registerLogUserIdProvider } from '../utils/log';
 import { AuthStatus } from './auth_status';
 
@@ -60,6 +61,7 @@ export class AuthController {
 
   onInit(): void {
     registerLogUserIdProvider(() => AuthController.userId);
+    registerStoreUserIdProvider(() => AuthController.userId);
     this._unsubscribe = this._deps.backend.onAuthStateChanged((user) => this._onAuthStateChanged(user));
   }
 

@@ -11,6 +11,7 @@ import {
   type PermanentSlot,
 } from './get_x_controllers';
 import { InternetConnectionController } from './internet_connection_controller';
+import { LocaleControllerKey } from './locale_controller_port';
 import { MainController } from './main_controller';
 import { AppLifecycleState } from './app_lifecycle_state';
 import { ThemeController } from './theme_controller';
@@ -40,7 +41,6 @@ function recording(name: string): new () => object {
 }
 
 const laterPermanent: PermanentSlot[] = [
-  'LocaleController',
   'QuoteController',
   'ChallengeDialogController',
   'StopWatchController',
@@ -70,9 +70,18 @@ function init() {
 
 describe('GetXControllers', () => {
   it('registers the ten permanent controllers in order, each hook before the next registers', () => {
+    const positions: Record<string, number> = {};
+    for (const slot of laterPermanent) {
+      GetXControllers.provide(slot, {
+        create: () => ({ onInit: () => (positions[slot] = registry.size) }),
+        type: recording(slot),
+      });
+    }
     init();
-    expect(hooks).toEqual(laterPermanent.map((slot) => `init ${slot}`));
+    // Each hook sees itself and every controller before it in the order.
+    expect(positions).toEqual({ QuoteController: 6, ChallengeDialogController: 9, StopWatchController: 10 });
     expect(registry.size).toBe(permanentSlots.length);
+    expect(registry.find(LocaleControllerKey).interfaceLanguage).toBe('en');
     expect(registry.find(MainController).appLifecycleState).toBe(AppLifecycleState.resumed);
     expect(registry.find(InternetConnectionController).hasConnection).toBe(true);
     expect(registry.find(magicControllerKey)).toMatchObject({ number: 0, playMagicNumber: false });

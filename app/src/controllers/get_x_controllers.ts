@@ -6,6 +6,7 @@ import { AuthController, type AuthBackend } from './auth_controller';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from './controller_registry';
 import { InternetConnectionController } from './internet_connection_controller';
+import { localeControllerProvider } from './locale_controller';
 import { MagicController } from './magic_controller';
 import { MainController } from './main_controller';
 import { ThemeController } from './theme_controller';
@@ -59,6 +60,7 @@ export type PerUserSlot = (typeof perUserSlots)[number];
 const builtIn: Partial<Record<PermanentSlot, ControllerProvider>> = {
   MainController: { create: () => new MainController() },
   ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
+  LocaleController: localeControllerProvider,
   InternetConnectionController: { create: () => new InternetConnectionController() },
   AuthController: {
     create: (services) =>

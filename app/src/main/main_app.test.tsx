@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../controllers/app_lifecycle_state';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../controllers/controller_registry';
 import { GetXControllers } from '../controllers/get_x_controllers';
+import { LocaleControllerKey } from '../controllers/locale_controller_port';
 import { MainController } from '../controllers/main_controller';
 import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
 import { ThemeController } from '../controllers/theme_controller';
@@ -48,6 +49,22 @@ describe('MainApp', () => {
     act(() => screen.getByRole('button', { name: 'Sign Out' }).click());
     expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
     expect(AuthController.userId).toBe('');
+  });
+
+  it('follows a Ukrainian device language', async () => {
+    GetXControllers.dispose();
+    const language = vi.spyOn(navigator, 'language', 'get').mockReturnValue('uk-UA');
+    try {
+      GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth });
+      render(<MainApp stack={new PageStack(window)} />);
+      expect(await screen.findByText('Живи найкращим життям')).toBeTruthy();
+      expect(document.documentElement.lang).toBe('uk');
+      act(() => (registry.find(LocaleControllerKey).interfaceLanguage = 'en'));
+      expect(screen.getByText('To Live Your Best Life')).toBeTruthy();
+      expect(document.documentElement.lang).toBe('en');
+    } finally {
+      language.mockRestore();
+    }
   });
 
   it('follows the page life cycle into MainController', () => {

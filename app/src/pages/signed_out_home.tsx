@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
 import { translate } from '../utils/translate';
 
 /** The signed-out home, standing in for the sign-in screen until it is built. */
-export default function SignedOutHome() {
+// An observer, so a switch of the interface language shows at once.
+const SignedOutHome = observer(function SignedOutHome() {
   return (
     <Box
       data-testid="signed-out-home"
@@ -15,4 +17,6 @@ export default function SignedOutHome() {
       <Typography color="text.secondary">{translate('To Live Your Best Life')}</Typography>
     </Box>
   );
-}
+});
+
+export default SignedOutHome;

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controllers/auth_controller';
 import { registry } from '../controllers/controller_registry';
 import { translate } from '../utils/translate';
 
 /** The signed-in home before the address is confirmed, standing in for the verification screen. */
-export default function UnverifiedHome() {
+// An observer, so a switch of the interface language shows at once.
+const UnverifiedHome = observer(function UnverifiedHome() {
   const auth = registry.find(AuthController);
   return (
     <Box
@@ -22,4 +24,6 @@ export default function UnverifiedHome() {
       </Button>
     </Box>
   );
-}
+});
+
+export default UnverifiedHome;
