@@ -1,0 +1,180 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { ChallengeModel } from '../models/challenge_model';
+import { ChallengeStatus } from '../models/challenge_status';
+import { ChallengeTrigger } from '../models/challenge_trigger';
+import { MessageType } from '../models/message_type';
+import type { Mood } from '../models/mood';
+import { Trophy } from '../models/trophy';
+import { Timestamp } from '../platform/timestamp';
+import type { Cancel, LiveStream } from '../services/live_stream';
+import { DateTimeExt } from '../utils/date_time_ext';
+import type { DocumentData } from '../utils/document_reader';
+import { log } from '../utils/log';
+import { Utils } from '../utils/utils';
+import { ChallengeController } from './challenge_controller';
+import { ChallengeDialogController } from './challenge_dialog_controller';
+import { challengePoints } from './challenge_points';
+import { registry } from './controller_registry';
+import { applyConditions } from './stage_conditions';
+import { UserMessageControllerKey } from './user_message_controller_port';
+
+/** The store operations of the user's copies; `DatabaseService` provides them. */
+export interface UserChallengeStore {
+  getUserChallenges(): LiveStream<ChallengeModel[]>;
+  setUserChallenge(challenge: ChallengeModel): Promise<boolean>;
+  updateUserChallenge(id: string, data: DocumentData, fieldPaths: readonly string[]): Promise<boolean>;
+}
+
+const failedTrophies: ReadonlySet<Trophy> = new Set([Trophy.quitter, Trophy.failure]);
+
+/** The user's own copies of catalogue challenges, live, and their start, finish, exit and settings. */
+export class UserChallengeController {
+  challenges: ChallengeModel[] = [];
+  private _subscription: Cancel | undefined;
+
+  constructor(private readonly _store: UserChallengeStore) {
+    makeObservable<UserChallengeController, '_setChallenges'>(this, {
+      challenges: observableRef,
+      _setChallenges: action,
+    });
+  }
+
+  onInit(): void {
+    this._subscription = this._store.getUserChallenges().listen((list) => this._setChallenges(list));
+  }
+
+  onClose(): void {
+    this._subscription?.();
+    this._subscription = undefined;
+  }
+
+  get activeChallenges(): ChallengeModel[] {
+    return this.challenges.filter((challenge) => challenge.progress.status === ChallengeStatus.active);
+  }
+
+  get completedChallenges(): ChallengeModel[] {
+    return this.challenges.filter(
+      ({ progress }) => progress.status === ChallengeStatus.done && !failedTrophies.has(progress.trophy),
+    );
+  }
+
+  get failedChallenges(): ChallengeModel[] {
+    return this.challenges.filter(
+      ({ progress }) => progress.status === ChallengeStatus.done && failedTrophies.has(progress.trophy),
+    );
+  }
+
+  getDoneChallengesOn(date: Date): ChallengeModel[] {
+    return this.challenges.filter(
+      ({ progress }) =>
+        progress.status === ChallengeStatus.done && DateTimeExt.isSameDay(date, progress.finishedOn),
+    );
+  }
+
+  getChallenge(id: string): ChallengeModel | undefined {
+    return this.challenges.find((challenge) => challenge.id === id);
+  }
+
+  /** Makes the user's copy of a catalogue challenge, starting on `startDate`, and posts it to the feed. */
+  async start(collectionId: string, startDate: Date): Promise<boolean> {
+    const challenge = registry.find(ChallengeController).getChallenge(collectionId);
+    if (challenge === undefined) return notFound(collectionId);
+    const dialog = registry.find(ChallengeDialogController);
+
+    const copy = this.applyConditions(ChallengeModel.fromCollection(challenge));
+    const { tasks, stages, progress } = copy;
+    progress.dayCount = tasks.length === 0 ? 0 : tasks[tasks.length - 1].day + 1;
+    progress.stageCount = stages.length;
+    progress.taskCount = tasks.length;
+    progress.isHero = dialog.isHero;
+    progress.status = ChallengeStatus.active;
+    progress.trophy = Trophy.champion;
+    progress.successRatio = 100;
+    progress.idealRatio = 100;
+    progress.startedOn = startDate;
+    progress.finishOn ??= DateTimeExt.addDays(startDate, progress.dayCount - 1);
+    progress.updatedOn = Timestamp.now();
+    progress.currentStage = stages[0]?.title ?? '';
+    copy.settings = dialog.settings;
+    progress.doneDayCount = 0;
+    progress.dayRatio = 0;
+    progress.doneTodayTaskCount = 0;
+    const todayTasks = DateTimeExt.isToday(startDate) ? tasks.filter((task) => task.day === 0).length : 0;
+    progress.todayTaskCount = todayTasks;
+    progress.toDateTaskCount = todayTasks;
+
+    // A copy that was not written must not be announced.
+    if (!(await this._store.setUserChallenge(copy))) return false;
+    postMessage(dialog.textController.text.trim(), copy, dialog.mood, MessageType.started);
+    return true;
+  }
+
+  /** Drops the stages whose condition fails a conditional setting; changes the record in place. */
+  applyConditions(challenge: ChallengeModel): ChallengeModel {
+    return applyConditions(challenge);
+  }
+
+  setTrigger(id: string): Promise<boolean> {
+    if (this.getChallenge(id) === undefined) return Promise.resolve(notFound(id));
+    return this._store.updateUserChallenge(id, { progress: { trigger: ChallengeTrigger.complete } }, [
+      'progress.trigger',
+    ]);
+  }
+
+  /** Finishes a copy with the trophy its scoring gave, posts it and shows the points it earned. */
+  async complete(id: string, text: string, mood: Mood): Promise<boolean> {
+    const copy = this.getChallenge(id);
+    if (copy === undefined) return notFound(id);
+    const points = challengePoints(copy);
+    const written = await this._store.updateUserChallenge(
+      id,
+      { progress: { status: ChallengeStatus.done } },
+      ['progress.status'],
+    );
+    if (!written) return false;
+    postMessage(text, copy, mood, MessageType.completed);
+    Utils.playMagicNumber(points);
+    return true;
+  }
+
+  /** Gives up a copy: done, as a quitter, today. */
+  async exit(id: string, text: string, mood: Mood): Promise<boolean> {
+    const copy = this.getChallenge(id);
+    if (copy === undefined) return notFound(id);
+    const progress = {
+      status: ChallengeStatus.done,
+      trophy: Trophy.quitter,
+      finishedOn: DateTimeExt.toJson(new Date()),
+    };
+    const written = await this._store.updateUserChallenge(id, { progress }, [
+      'progress.status',
+      'progress.trophy',
+      'progress.finishedOn',
+    ]);
+    if (!written) return false;
+    // By now the live query may have brought the exited copy back.
+    postMessage(text, this.getChallenge(id) ?? copy, mood, MessageType.completed);
+    return true;
+  }
+
+  /** Changes one setting of a copy; the write is not awaited. */
+  setSetting(id: string, settingId: string, value: unknown): Promise<void> {
+    void this._store.updateUserChallenge(id, { settings: { [settingId]: { value } } }, [
+      `settings.${settingId}.value`,
+    ]);
+    return Promise.resolve();
+  }
+
+  private _setChallenges(list: ChallengeModel[]): void {
+    this.challenges = list;
+  }
+}
+
+function notFound(id: string): false {
+  log.w(`id:${id} not found`);
+  return false;
+}
+
+function postMessage(body: string, challenge: ChallengeModel, mood: Mood, type: MessageType): void {
+  registry.find(UserMessageControllerKey).addMessage(body, challenge, mood, type);
+}
