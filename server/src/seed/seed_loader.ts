@@ -91,14 +91,17 @@ export async function loadSeed(
       if (!(await isEmpty(store, collection))) skip.add(collection);
     }
   }
+  // One transaction: one commit, and a re-seed is seen whole or not at all.
   let written = 0;
-  for (const document of documents) {
-    if (skip.has(document.path[0])) continue;
-    const data = { ...document.data };
-    const stored = await store.get(document.path);
-    if (stored?.stats !== undefined) data.stats = stored.stats;
-    await store.set(document.path, data);
-    written += 1;
-  }
+  await store.transaction(async (tx) => {
+    for (const document of documents) {
+      if (skip.has(document.path[0])) continue;
+      const data = { ...document.data };
+      const stored = await tx.get(document.path);
+      if (stored?.stats !== undefined) data.stats = stored.stats;
+      tx.set(document.path, data);
+      written += 1;
+    }
+  });
   return written;
 }
