@@ -17,7 +17,7 @@ import { Utils } from '../utils/utils';
 import { overlayStore } from '../utils/overlay_store';
 import { registry } from './controller_registry';
 import { GetXControllers, type AppServices } from './get_x_controllers';
-import { browserDeviceLanguage, LocaleController, localeControllerProvider } from './locale_controller';
+import { browserDeviceLanguage, LocaleController } from './locale_controller';
 import { LocaleControllerKey } from './locale_controller_port';
 import { UserControllerKey, type UserControllerPort } from './user_controller_port';
 
@@ -267,9 +267,8 @@ describe('LocaleController translation', () => {
 });
 
 describe('LocaleController at start-up', () => {
-  it('registers through its provider under the key the settings routing reads', async () => {
+  it('registers at start-up under the key the settings routing reads', async () => {
     await box.set('interfaceLanguage', 'uk');
-    GetXControllers.provide('LocaleController', localeControllerProvider);
     try {
       // A backend that never signs anyone in; only the permanent registration is under test.
       const auth = { onAuthStateChanged: () => () => undefined } as unknown as AppServices['auth'];
@@ -278,7 +277,6 @@ describe('LocaleController at start-up', () => {
       expect(UserSettings.get(SettingId.interfaceLanguage)).toBe('uk');
     } finally {
       GetXControllers.dispose();
-      GetXControllers.provide('LocaleController', undefined);
     }
   });
 });
