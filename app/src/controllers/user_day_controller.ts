@@ -12,8 +12,8 @@ import { log } from '../utils/log';
 export interface UserDayStore {
   /** Live: the user's days, newest date first. */
   getUserDays(): LiveStream<DayModel[]>;
-  /** Rewrites the day whole; false when the write failed (already logged). */
-  setUserDay(day: DayModel): Promise<boolean>;
+  /** Rewrites the day whole; `false` when the write failed (already logged). */
+  setUserDay(day: DayModel): Promise<boolean | void>;
 }
 
 /** The rolling meter's recomputation, which every status change starts. */
@@ -109,7 +109,7 @@ export class UserDayController {
   }
 
   /** Changes the day's own to-do in place and writes the whole day; whether the write landed. */
-  private _rewrite(todo: TodoModel, change: (stored: TodoModel) => void): Promise<boolean> {
+  private async _rewrite(todo: TodoModel, change: (stored: TodoModel) => void): Promise<boolean> {
     const day = this.getDay(todo.date);
     if (day === undefined) {
       const date = todo.date === undefined ? 'null' : DateTimeExt.toJson(todo.date);
@@ -118,7 +118,7 @@ export class UserDayController {
     const stored = day.tasks.find((candidate) => candidate.id === todo.id);
     if (stored === undefined) throw new Error(`task not found for todo ${todo.challengeId}`);
     change(stored);
-    return this._deps.store.setUserDay(day);
+    return (await this._deps.store.setUserDay(day)) !== false;
   }
 
   private _fill(day: DayModel): void {
