@@ -1,11 +1,15 @@
-import { ChallengeStatus, ChallengeStatusValues } from '../../../app/src/models/challenge_status';
+import { ChallengeModel } from '../../../app/src/models/challenge_model';
+import type { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { DayModel } from '../../../app/src/models/day_model';
+import { StatsId } from '../../../app/src/models/stats_id';
+import { StatsModel } from '../../../app/src/models/stats_model';
 import { TaskStatus, TaskStatusValues } from '../../../app/src/models/task_status';
-import { Trophy, TrophyValues } from '../../../app/src/models/trophy';
+import type { Trophy } from '../../../app/src/models/trophy';
+import { DateTimeExt } from '../../../app/src/utils/date_time_ext';
 import { DocumentReader } from '../../../app/src/utils/document_reader';
 import type { DocumentData } from '../store/document_store';
-import { isDateText } from './calendar';
 
-/** What the jobs need of a user's copy of a challenge, read as strictly as the app reads it. */
+/** What the jobs need of a user's copy of a challenge, read by the app's own reader. */
 export interface CopyView {
   id: string;
   collectionId: string;
@@ -17,6 +21,8 @@ export interface CopyView {
   startedOn: string | undefined;
   finishedOn: string | undefined;
   tasks: { id: string; day: number }[];
+  /** The record itself, for the app's own rules on it (points). */
+  model?: ChallengeModel;
 }
 
 export interface TodoView {
@@ -25,25 +31,24 @@ export interface TodoView {
   status: TaskStatus;
 }
 
-function dateOrNone(reader: DocumentReader, key: string): string | undefined {
-  const text = reader.stringOr(key, undefined);
-  return isDateText(text) ? text : undefined;
-}
+// The reader turns date texts into local midnights and back without loss; the jobs keep the texts.
+const dateText = (date: Date | undefined) => (date === undefined ? undefined : DateTimeExt.toJson(date));
 
 export function readCopy(id: string, data: DocumentData): CopyView {
-  const reader = new DocumentReader(data);
-  const progress = reader.child('progress');
+  const model = ChallengeModel.fromJson(id, data, true);
+  const progress = model.progress;
   return {
     id,
-    collectionId: reader.string('collectionId'),
-    status: progress.enumOf('status', ChallengeStatusValues, ChallengeStatus.undefined),
-    trophy: progress.enumOf('trophy', TrophyValues, Trophy.undefined),
-    isHero: progress.bool('isHero'),
-    level: reader.int('level'),
-    dayCount: progress.int('dayCount'),
-    startedOn: dateOrNone(progress, 'startedOn'),
-    finishedOn: dateOrNone(progress, 'finishedOn'),
-    tasks: reader.mapList('tasks', (task) => ({ id: task.string('id'), day: task.int('day') })),
+    collectionId: model.collectionId,
+    status: progress.status,
+    trophy: progress.trophy,
+    isHero: progress.isHero,
+    level: model.level,
+    dayCount: progress.dayCount,
+    startedOn: dateText(progress.startedOn),
+    finishedOn: dateText(progress.finishedOn),
+    tasks: model.tasks.map((task) => ({ id: task.id, day: task.day })),
+    model,
   };
 }
 
@@ -53,4 +58,10 @@ export function readTodos(data: DocumentData): TodoView[] {
     challengeId: todo.string('challengeId'),
     status: todo.enumOf('status', TaskStatusValues, TaskStatus.off),
   }));
+}
+
+/** The meter points of a stored day, by the app's own day statistics. */
+export function dayMeterOf(date: string, data: DocumentData): number {
+  const points = StatsModel.fromDay(DayModel.fromJson(date, data))?.data.get(StatsId.velmMeter);
+  return typeof points === 'number' ? points : 0;
 }

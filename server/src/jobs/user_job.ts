@@ -4,8 +4,8 @@ import type { DocumentData } from '../store/document_store';
 import { dateIn, isDateText, isTimeZone } from './calendar';
 import { planDay, plannedTodos } from './day_plan';
 import type { JobContext } from './job_context';
-import { readCopy, readTodos, type CopyView, type TodoView } from './source_documents';
-import { userFigures } from './user_stats';
+import { dayMeterOf, readCopy, readTodos, type CopyView } from './source_documents';
+import { userFigures, type DayFacts } from './user_stats';
 import { valueEqual } from './value_equal';
 
 const periodTypes = new Set(['week', 'weekSunday', 'month', 'allTime']);
@@ -48,18 +48,18 @@ export async function runUserJob(context: JobContext, uid: string): Promise<void
   }
 
   const planned = plannedTodos(copies.values());
-  const days = new Map<string, TodoView[]>();
+  const days = new Map<string, DayFacts>();
   const dayWrites: string[] = [];
   for (const date of new Set([...stored.keys(), ...planned.keys()])) {
     const before = stored.get(date);
     let after: DocumentData | undefined;
     try {
       after = planDay(date, before, planned.get(date) ?? [], copies, today);
+      if (after !== undefined) days.set(date, { todos: readTodos(after), meter: dayMeterOf(date, after) });
     } catch (error) {
       log.warn({ uid, day: date, err: error }, 'day left as stored: it does not read');
       continue;
     }
-    if (after !== undefined) days.set(date, readTodos(after));
     const same =
       after === undefined ? before === undefined : before !== undefined && valueEqual(before, after);
     if (!same) dayWrites.push(date);

@@ -1,31 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
 import { TaskStatus } from '../../../app/src/models/task_status';
 import { Trophy } from '../../../app/src/models/trophy';
 import { pointsOf } from './points';
-import type { CopyView, TodoView } from './source_documents';
-import { userFigures } from './user_stats';
+import { dayMeterOf, readCopy, type CopyView, type TodoView } from './source_documents';
+import { userFigures, type DayFacts } from './user_stats';
 
 const { done, failed, off } = TaskStatus;
 
-function copy(id: string, fields: Partial<CopyView>): CopyView {
-  return {
-    id,
+/** A copy as stored, read by the same reader the jobs use. */
+function copy(
+  id: string,
+  progress: {
+    status?: string;
+    trophy?: string;
+    isHero?: boolean;
+    startedOn?: string;
+    finishedOn?: string;
+    dayCount?: number;
+  },
+  level = 0,
+): CopyView {
+  return readCopy(id, {
     collectionId: 'x',
-    status: ChallengeStatus.active,
-    trophy: Trophy.champion,
-    isHero: false,
-    level: 0,
-    dayCount: 4,
-    startedOn: undefined,
-    finishedOn: undefined,
-    tasks: [],
-    ...fields,
-  };
+    level,
+    progress: { status: 'active', trophy: 'champion', dayCount: 4, ...progress },
+  });
 }
 
-const day = (copyId: string, ...statuses: TaskStatus[]): TodoView[] =>
+const todos = (copyId: string, ...statuses: TaskStatus[]): TodoView[] =>
   statuses.map((status, index) => ({ id: `${copyId}-${index}`, challengeId: copyId, status }));
+const day = (date: string, list: TodoView[]): [string, DayFacts] => [
+  date,
+  { todos: list, meter: dayMeterOf(date, { tasks: list.map((todo) => ({ ...todo })) }) },
+];
 
 describe('points of a finished copy', () => {
   it.each([
@@ -39,41 +46,28 @@ describe('points of a finished copy', () => {
     [Trophy.failure, false, 2, 0],
     [Trophy.quitter, false, 0, 0],
   ])('%s heroic %s level %d earns %d', (trophy, isHero, level, points) => {
-    expect(pointsOf({ status: ChallengeStatus.done, trophy, isHero, level })).toBe(points);
+    expect(pointsOf(copy('c', { status: 'done', trophy, isHero }, level))).toBe(points);
   });
 
   it('earns nothing while running', () => {
-    expect(
-      pointsOf({ status: ChallengeStatus.active, trophy: Trophy.champion, isHero: true, level: 2 }),
-    ).toBe(0);
+    expect(pointsOf(copy('c', { trophy: 'champion', isHero: true }, 2))).toBe(0);
   });
 });
 
 describe('statistics of a user', () => {
   // Monday 2026-12-21 is today; the month turns between the copies' days.
   const today = '2026-12-21';
-  const days = new Map<string, TodoView[]>([
-    ['2026-11-30', day('a', done, done)],
-    ['2026-12-19', day('a', done, failed)],
-    ['2026-12-20', [...day('a', off), ...day('b', done)]],
-    ['2026-12-21', day('b', done, done)],
-    ['2026-12-22', day('b', off, off)],
+  const days = new Map<string, DayFacts>([
+    day('2026-11-30', todos('a', done, done)),
+    day('2026-12-19', todos('a', done, failed)),
+    day('2026-12-20', [...todos('a', off), ...todos('b', done)]),
+    day('2026-12-21', todos('b', done, done)),
+    day('2026-12-22', todos('b', off, off)),
   ]);
   const copies = [
-    copy('a', {
-      status: ChallengeStatus.done,
-      trophy: Trophy.winner,
-      level: 1,
-      startedOn: '2026-11-30',
-      finishedOn: '2026-12-20',
-    }),
+    copy('a', { status: 'done', trophy: 'winner', startedOn: '2026-11-30', finishedOn: '2026-12-20' }, 1),
     copy('b', { startedOn: '2026-12-20', dayCount: 3 }),
-    copy('q', {
-      status: ChallengeStatus.done,
-      trophy: Trophy.quitter,
-      startedOn: '2026-12-21',
-      finishedOn: '2026-12-21',
-    }),
+    copy('q', { status: 'done', trophy: 'quitter', startedOn: '2026-12-21', finishedOn: '2026-12-21' }),
   ];
   const figures = userFigures(days, copies, today);
   const record = (id: string) => figures.records.get(id) as Record<string, unknown>;

@@ -6,10 +6,10 @@ import { addDays, monthEnd, monthStart, weekStart } from './calendar';
 import { pointsOf } from './points';
 import type { CopyView, TodoView } from './source_documents';
 
-/** Meter points of one day: its done to-dos, doubled when every to-do of the day is done. */
-export function dayMeter(todos: readonly TodoView[]): number {
-  const done = todos.filter((todo) => todo.status === TaskStatus.done).length;
-  return todos.length > 0 && done === todos.length ? done * 2 : done;
+/** A day as the statistics need it: its to-dos and its meter points. */
+export interface DayFacts {
+  todos: readonly TodoView[];
+  meter: number;
 }
 
 type Values = Record<string, number>;
@@ -74,7 +74,7 @@ export interface UserFigures {
  * a user's days and copies as of `today`.
  */
 export function userFigures(
-  days: ReadonlyMap<string, readonly TodoView[]>,
+  days: ReadonlyMap<string, DayFacts>,
   copies: readonly CopyView[],
   today: string,
 ): UserFigures {
@@ -111,11 +111,10 @@ export function userFigures(
     return result;
   };
 
-  for (const [date, todos] of days) {
+  for (const [date, { todos, meter }] of days) {
     if (date > today || todos.length === 0) continue;
     const done = todos.filter((todo) => todo.status === TaskStatus.done).length;
     const failed = todos.filter((todo) => todo.status === TaskStatus.failed).length;
-    const meter = dayMeter(todos);
     for (const period of periodsOf(date)) {
       period.values.taskCount += todos.length;
       period.values.toDateTaskCount += todos.length;
@@ -125,7 +124,7 @@ export function userFigures(
     }
   }
   // Upcoming to-dos of a period that has begun count in its total, not in its to-date count.
-  for (const [date, todos] of days) {
+  for (const [date, { todos }] of days) {
     if (date <= today) continue;
     for (const period of [...periods.values()]) {
       if (period.from <= date && date <= period.to) period.values.taskCount += todos.length;
@@ -169,8 +168,10 @@ export function userFigures(
   }
 
   let rollingMeter = 0;
-  for (let back = 0; back < 30; back++) rollingMeter += dayMeter(days.get(addDays(today, -back)) ?? []);
-  const missed = (days.get(addDays(today, -1)) ?? []).filter((todo) => todo.status === TaskStatus.off).length;
+  for (let back = 0; back < 30; back++) rollingMeter += days.get(addDays(today, -back))?.meter ?? 0;
+  const missed = (days.get(addDays(today, -1))?.todos ?? []).filter(
+    (todo) => todo.status === TaskStatus.off,
+  ).length;
   const { velmMeter: _periodMeter, ...allTimeValues } = allTime.values;
   return {
     records,
@@ -187,7 +188,7 @@ export function userFigures(
 }
 
 function copyCounts(
-  days: ReadonlyMap<string, readonly TodoView[]>,
+  days: ReadonlyMap<string, DayFacts>,
   copies: readonly CopyView[],
   today: string,
 ): Map<string, CopyCounts> {
@@ -202,7 +203,7 @@ function copyCounts(
       perDay: new Map(),
     });
   }
-  for (const [date, todos] of days) {
+  for (const [date, { todos }] of days) {
     if (date > today) continue;
     for (const todo of todos) {
       const entry = counts.get(todo.challengeId);
