@@ -117,15 +117,20 @@ describe('StopWatchController', () => {
     expect(storedMs()).toEqual([0, 10_000]);
   });
 
-  it('streams its values and resets to a new preset', () => {
+  it('streams the values of each new timer to one subscription, and resets to a new preset', () => {
     const watch = start();
-    watch.toggle(todoOf('t1'));
     const seen: number[] = [];
     const cancel = watch.stream.listen((ms) => seen.push(ms));
-    advance(300);
+    const todo = todoOf('t1');
+    watch.toggle(todo);
+    advance(200);
+    watch.toggle(todo);
+    watch.toggle(todo);
+    advance(100);
     watch.reset(90_000);
     cancel();
-    expect(seen).toEqual([100, 200, 300, 90_000]);
+    advance(100);
+    expect(seen).toEqual([0, 100, 200, 200, 200, 300, 90_000]);
     expect(watch.isRunning).toBe(false);
   });
 

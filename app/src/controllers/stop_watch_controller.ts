@@ -7,6 +7,7 @@ import {
   type StopWatchTimerFactory,
   type Unlisten,
   type ValueStream,
+  ValueEmitter,
 } from '../platform/stop_watch_timer';
 import { systemSound, type SystemSound, type SystemSoundId } from '../platform/system_sound';
 import { Severity } from '../utils/severity';
@@ -47,6 +48,8 @@ export class StopWatchController {
   currentTodo: TodoModel | undefined = undefined;
 
   private _timer: StopWatchTimer;
+  // Outlives the timers, so a view keeps its subscription when a new timer replaces the old one.
+  private readonly _values = new ValueEmitter<number>();
   private _lastValue = 0;
   private _listeners: Unlisten[] = [];
   /** The user the running timer's to-do belongs to. */
@@ -56,6 +59,7 @@ export class StopWatchController {
   constructor(deps: Partial<StopWatchControllerDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps };
     this._timer = this._deps.createTimer({ mode: StopWatchMode.countUp, presetMs: 0 });
+    this._listeners = [this._timer.rawTime.listen((ms) => this._values.emit(ms))];
     makeObservable<StopWatchController, '_setRunning'>(this, {
       showActive: observable,
       isRunning: observable,
@@ -66,11 +70,12 @@ export class StopWatchController {
 
   onClose(): void {
     this._disposeTimer();
+    this._values.clear();
   }
 
-  /** The current timer's values in milliseconds. */
+  /** The values of the current timer, whichever it is, in milliseconds. */
   get stream(): ValueStream<number> {
-    return this._timer.rawTime;
+    return this._values;
   }
 
   toggle(todo: TodoModel): void {
@@ -109,7 +114,10 @@ export class StopWatchController {
     });
     this._timer = timer;
     this._listeners = [
-      timer.rawTime.listen((ms) => (this._lastValue = ms)),
+      timer.rawTime.listen((ms) => {
+        this._lastValue = ms;
+        this._values.emit(ms);
+      }),
       timer.minuteTime.listen((minutes) => {
         if (minutes > coarseStepsAboveMinutes) this._store(minutes * 60_000);
       }),
@@ -163,6 +171,7 @@ export class StopWatchController {
   private _abandon(): void {
     this._disposeTimer();
     this._timer = this._deps.createTimer({ mode: StopWatchMode.countUp, presetMs: 0 });
+    this._listeners = [this._timer.rawTime.listen((ms) => this._values.emit(ms))];
     this._setRunning(false);
   }
 

@@ -61,7 +61,8 @@ const intervalScheduler: TickScheduler = (tick, intervalMs) => {
   return () => clearInterval(handle);
 };
 
-class Emitter<T> implements ValueStream<T> {
+/** A stream that its owner feeds. */
+export class ValueEmitter<T> implements ValueStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   listen(listener: (value: T) => void): Unlisten {
@@ -80,11 +81,11 @@ class Emitter<T> implements ValueStream<T> {
 
 class MonotonicStopWatchTimer implements StopWatchTimer {
   readonly mode: StopWatchMode;
-  readonly rawTime = new Emitter<number>();
-  readonly secondTime = new Emitter<number>();
-  readonly minuteTime = new Emitter<number>();
-  readonly ended = new Emitter<void>();
-  readonly stopped = new Emitter<void>();
+  readonly rawTime = new ValueEmitter<number>();
+  readonly secondTime = new ValueEmitter<number>();
+  readonly minuteTime = new ValueEmitter<number>();
+  readonly ended = new ValueEmitter<void>();
+  readonly stopped = new ValueEmitter<void>();
 
   private presetMs: number;
   /** Time counted before the current run. */
