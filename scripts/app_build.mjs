@@ -35,6 +35,8 @@ export function ensureAppBuilt({ quiet = false } = {}) {
     cwd: repoRoot,
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
+    // A test runner's NODE_ENV=test would make Vite build the debug app (console reports, dev React).
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) {
     throw new Error(`The app build failed${quiet ? `:\n${result.stdout}\n${result.stderr}` : ''}`);

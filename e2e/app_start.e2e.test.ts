@@ -1,0 +1,75 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHttpService, type TestHttpService } from '../server/src/testing/test_http_service';
+import { startApp, type AppProcess } from './app_process';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+let webhook: TestHttpService;
+let app: AppProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  webhook = await startTestHttpService(() => ({ status: 204, body: null }));
+  app = await startApp({ VELMORA_CRASH_WEBHOOK_OTHER: `${webhook.origin}/hooks/other` });
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+  await webhook?.close();
+});
+
+/** A fresh page in the given browser language, recording every console error and uncaught error. */
+async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(app.origin);
+  await page.getByTestId('signed-out-home').waitFor();
+  return { page, errors };
+}
+
+describe('the built app served by npm start', () => {
+  it('starts without a console error on the signed-out home', async () => {
+    const { page, errors } = await openApp('en-US');
+    await expect(page.title()).resolves.toBe('Velmora');
+    await expect(page.getByTestId('signed-out-home').innerText()).resolves.toContain(
+      'To Live Your Best Life',
+    );
+    // Give late requests (the sign-in providers, the session) time to fail, if they would.
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('follows a Ukrainian browser language and keeps the choice', async () => {
+    const { page, errors } = await openApp('uk-UA');
+    await expect(page.getByTestId('signed-out-home').innerText()).resolves.toContain('Живи найкращим життям');
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('uk');
+    await expect(page.evaluate(() => localStorage.getItem('interfaceLanguage'))).resolves.toBe('"uk"');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sends an error that nothing catches to the crash intake, which forwards it', async () => {
+    const { page } = await openApp('en-US');
+    webhook.requests.length = 0;
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in the browser journey');
+      });
+    });
+    await expect
+      .poll(() => webhook.requests.map((request) => (request.body as { content: string }).content))
+      .toEqual([expect.stringContaining('**message:** Error: thrown in the browser journey')]);
+    expect(webhook.requests[0].url).toBe('/hooks/other');
+    await page.context().close();
+  });
+});
