@@ -89,6 +89,16 @@ describe('the jobs behind the real server, seen through clients', () => {
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
+  it('invites confirmed users without connections to find some', async () => {
+    const newcomer = await kit.user({ verified: false });
+    await newcomer.db.doc(`users/${newcomer.uid}`).set(profileOf('Nia'));
+    kit.server.app.jobs.tick();
+    await kit.server.app.jobs.drain();
+    const alert = await ann.db.doc(`users/${ann.uid}/alerts/findConnections`).get();
+    expect(alert.data()).toMatchObject({ type: 'system', isNew: true });
+    expect((await newcomer.db.doc(`users/${newcomer.uid}/alerts/findConnections`).get()).exists).toBe(false);
+  });
+
   it('makes the days of a copy started later, across the spring clock change, and nothing else', async () => {
     const copy = startedCopy({ startedOn: '2027-03-26', days: [0, 1, 2, 3, 3] });
     await ann.db.doc(`users/${ann.uid}/challenges/spring`).set(copy);
