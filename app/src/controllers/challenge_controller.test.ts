@@ -36,9 +36,9 @@ describe('ChallengeController', () => {
   });
 
   it('cancels both live queries when deleted', () => {
-    expect([store.catalogue.listeners, store.favorites.listeners]).toEqual([1, 1]);
+    expect([store.catalogue.listenerCount, store.favorites.listenerCount]).toEqual([1, 1]);
     registry.delete(ChallengeController);
-    expect([store.catalogue.listeners, store.favorites.listeners]).toEqual([0, 0]);
+    expect([store.catalogue.listenerCount, store.favorites.listenerCount]).toEqual([0, 0]);
   });
 
   it('writes one mark at a time under the catalogue challenge and passes the outcome on', async () => {

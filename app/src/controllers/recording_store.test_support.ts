@@ -4,30 +4,13 @@ import type { Mood } from '../models/mood';
 import type { QuoteModel } from '../models/quote_model';
 import type { SettingModel } from '../models/setting_model';
 import type { StatsModel } from '../models/stats_model';
-import { LiveStream } from '../services/live_stream';
 import type { DocumentData } from '../utils/document_reader';
 import type { CatalogueStore } from './challenge_controller';
+import { ManualLiveStream } from './manual_live_stream.test_support';
 import type { QuoteStore } from './quote_controller';
 import type { SettingStore } from './setting_controller';
 import type { UserChallengeStore } from './user_challenge_controller';
 import type { UserMessageControllerPort } from './user_message_controller_port';
-
-/** A live query whose deliveries the test sends by hand. */
-export class LiveSource<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-  readonly stream = new LiveStream<T>((onData) => {
-    this._listeners.add(onData);
-    return () => this._listeners.delete(onData);
-  });
-
-  deliver(value: T): void {
-    this._listeners.forEach((listener) => listener(value));
-  }
-
-  get listeners(): number {
-    return this._listeners.size;
-  }
-}
 
 export interface RecordedWrite {
   operation: string;
@@ -36,10 +19,10 @@ export interface RecordedWrite {
 
 /** The store operations of the challenge controllers, recording every write. */
 export class RecordingStore implements CatalogueStore, SettingStore, QuoteStore, UserChallengeStore {
-  readonly catalogue = new LiveSource<ChallengeModel[]>();
-  readonly favorites = new LiveSource<ChallengeModel[]>();
-  readonly settings = new LiveSource<SettingModel[]>();
-  readonly userChallenges = new LiveSource<ChallengeModel[]>();
+  readonly catalogue = new ManualLiveStream<ChallengeModel[]>();
+  readonly favorites = new ManualLiveStream<ChallengeModel[]>();
+  readonly settings = new ManualLiveStream<SettingModel[]>();
+  readonly userChallenges = new ManualLiveStream<ChallengeModel[]>();
   readonly writes: RecordedWrite[] = [];
   /** What every write completes with; the store reports a failure as false. */
   writeResult = true;

@@ -52,6 +52,6 @@ describe('SettingController', () => {
 
   it('cancels its live query when deleted', () => {
     registry.delete(SettingControllerKey);
-    expect(store.settings.listeners).toBe(0);
+    expect(store.settings.listenerCount).toBe(0);
   });
 });

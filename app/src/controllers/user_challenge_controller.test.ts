@@ -283,8 +283,8 @@ describe('UserChallengeController views', () => {
   });
 
   it('stops following the copies once deleted', () => {
-    expect(store.userChallenges.listeners).toBe(1);
+    expect(store.userChallenges.listenerCount).toBe(1);
     registry.delete(UserChallengeController);
-    expect(store.userChallenges.listeners).toBe(0);
+    expect(store.userChallenges.listenerCount).toBe(0);
   });
 });
