@@ -545,19 +545,54 @@ describe('with nobody signed in', () => {
     ['deleteAllUserNotifications', () => service.deleteAllUserNotifications(), undefined],
     ['setUserAvatar', () => service.setUserAvatar(tinyJpeg()), false],
     ['resetUserAvatar', () => service.resetUserAvatar(''), false],
+    ['getUser', () => service.getUser(me.uid), undefined],
+    ['setUserDay', () => service.setUserDay(new DayModel({ id: '2026-04-01' })), undefined],
+    ['updateUserAlert', () => service.updateUserAlert('intro', { isNew: false }, ['isNew']), undefined],
+    ['updateConnection', () => service.updateConnection('x', { isMuted: true }, ['isMuted']), undefined],
+    [
+      'setConnection',
+      () => service.setConnection(me.uid, new ConnectionModel({ id: 'x', updatedOn: ts(1) })),
+      undefined,
+    ],
+    ['deleteConnection', () => service.deleteConnection(me.uid, 'x'), undefined],
+    [
+      'setMessage',
+      () =>
+        service.setMessage(
+          new MessageModel({ id: 'm', author: me.uid, publishedOn: ts(1), updatedOn: ts(1) }),
+        ),
+      false,
+    ],
   ])('%s warns and gives the failure result without a request', async (_name, run, result) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Any store call would reach the test bed's clients, which refuse with no account, and be logged.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const request = vi.spyOn(me.db.connection, 'request');
     bed.use(undefined);
     await expect(run()).resolves.toBe(result);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('nobody is signed in'));
+    expect(error).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('the user queries deliver nothing; getUserRatingOfChallenge rejects', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('the live queries deliver nothing; getUserRatingOfChallenge rejects', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bed.use(undefined);
-    const streams = [service.getUserStream(), service.getUserAlerts(), service.getFavoriteChallenges()];
+    const streams: LiveStream<unknown>[] = [
+      service.getUserStream(),
+      service.getChallenges(),
+      service.getFavoriteChallenges(),
+      service.getUserChallenges(),
+      service.getUserDays(),
+      service.getUserStats(),
+      service.getUserAlerts(),
+      service.getUserConnections(),
+      service.getMessages('', new Date(0)),
+      service.getRatings(),
+      service.getPublicProfiles(),
+      service.getSettings(),
+    ];
+    expect(warn).toHaveBeenCalledTimes(12);
     const data = vi.fn();
     const errors = vi.fn();
     for (const stream of streams) cancels.push(stream.listen(data, errors));

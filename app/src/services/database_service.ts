@@ -88,13 +88,14 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   getChallenges(): LiveStream<ChallengeModel[]> {
     return this._liveQuery(
+      'getChallenges',
       () => this._db.collection('challenges').orderBy('stats.started', 'desc'),
       (doc) => ChallengeModel.fromJson(doc.id, doc.data(), false),
     );
   }
 
   getFavoriteChallenges(): LiveStream<ChallengeModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getFavoriteChallenges',
       (uid) => this._db.collection('challenges').where('stats.favoritedBy', 'array-contains', uid),
       (doc) => ChallengeModel.fromJson(doc.id, doc.data(), false),
@@ -102,7 +103,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   getUserChallenges(): LiveStream<ChallengeModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getUserChallenges',
       (uid) => this._userCollection(uid, 'challenges').orderBy('title', 'asc'),
       (doc) => ChallengeModel.fromJson(doc.id, doc.data(), true),
@@ -110,7 +111,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   getUserDays(): LiveStream<DayModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getUserDays',
       (uid) => this._userCollection(uid, 'days').orderBy('date', 'desc'),
       (doc) => DayModel.fromJson(doc.id, doc.data()),
@@ -118,7 +119,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   getUserStats(): LiveStream<StatsModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getUserStats',
       (uid) => this._userCollection(uid, 'stats').orderBy('id', 'desc'),
       (doc) => StatsModel.fromJson(doc.id, doc.data()),
@@ -126,7 +127,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   getUserAlerts(): LiveStream<AlertModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getUserAlerts',
       (uid) => this._userCollection(uid, 'alerts').orderBy('updatedOn', 'desc'),
       (doc) => AlertModel.fromJson(doc.id, doc.data()),
@@ -134,7 +135,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   getUserConnections(): LiveStream<ConnectionModel[]> {
-    return this._liveUserQuery(
+    return this._liveQuery(
       'getUserConnections',
       (uid) => this._userCollection(uid, 'connections'),
       (doc) => ConnectionModel.fromJson(doc.id, doc.data()),
@@ -144,6 +145,7 @@ export class DatabaseService implements ChallengeProgressWriter {
   /** Messages published at or after `from`, newest first; of one author, or of all with an empty id. */
   getMessages(authorId: string, from: Timestamp | Date): LiveStream<MessageModel[]> {
     return this._liveQuery(
+      'getMessages',
       () => {
         let query: Query = this._db.collection('messages');
         if (authorId !== '') query = query.where('author', '==', authorId);
@@ -156,6 +158,7 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   getRatings(): LiveStream<StatsModel[]> {
     return this._liveQuery(
+      'getRatings',
       () => this._db.collection('ratings'),
       (doc) => StatsModel.fromJson(doc.id, doc.data()),
     );
@@ -163,6 +166,7 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   getPublicProfiles(): LiveStream<PublicProfileModel[]> {
     return this._liveQuery(
+      'getPublicProfiles',
       () => this._db.collection('publicProfiles'),
       (doc) => PublicProfileModel.fromJson(doc.id, doc.data()),
     );
@@ -170,6 +174,7 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   getSettings(): LiveStream<SettingModel[]> {
     return this._liveQuery(
+      'getSettings',
       () => this._db.collection('settings').orderBy('order', 'asc'),
       (doc) => SettingModel.fromJson(doc.id, doc.data()),
     );
@@ -179,6 +184,7 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   /** The user document of `userId` (a missing one reads as defaults); none only when the read failed. */
   async getUser(userId: string): Promise<UserModel | undefined> {
+    if (this._signedIn('getUser') === undefined) return undefined;
     try {
       const doc = await this._db.doc(storePath('users', userId)).get();
       return UserModel.fromJson(doc.id, doc.data());
@@ -242,23 +248,16 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   /** Writes `userId`'s side of a link; callers write both sides. */
   async setConnection(userId: string, connection: ConnectionModel): Promise<void> {
-    try {
-      await this._db
-        .doc(storePath('users', userId, 'connections', connection.id))
-        .set(stored(connection.toJson()));
-    } catch (error) {
-      log.e(error);
-    }
+    await this._userWrite('setConnection', undefined, () =>
+      this._db.doc(storePath('users', userId, 'connections', connection.id)).set(stored(connection.toJson())),
+    );
   }
 
-  async setMessage(message: MessageModel): Promise<boolean> {
-    try {
+  setMessage(message: MessageModel): Promise<boolean> {
+    return this._userWrite('setMessage', false, async () => {
       await this._db.doc(storePath('messages', message.id)).set(stored(message.toJson()));
       return true;
-    } catch (error) {
-      log.e(error);
-      return false;
-    }
+    });
   }
 
   // ---- Merge writes ----
@@ -351,11 +350,9 @@ export class DatabaseService implements ChallengeProgressWriter {
 
   /** Deletes `userId`'s side of a link; callers delete both sides. */
   async deleteConnection(userId: string, otherId: string): Promise<void> {
-    try {
-      await this._db.doc(storePath('users', userId, 'connections', otherId)).delete();
-    } catch (error) {
-      log.e(error);
-    }
+    await this._userWrite('deleteConnection', undefined, () =>
+      this._db.doc(storePath('users', userId, 'connections', otherId)).delete(),
+    );
   }
 
   // ---- Profile picture ----
@@ -414,7 +411,7 @@ export class DatabaseService implements ChallengeProgressWriter {
     return this._db.doc(storePath('users', uid, collection, id));
   }
 
-  /** Runs one write on the signed-in user's data; catches, logs and gives `failed` on any error. */
+  /** Runs one write while someone is signed in; catches, logs and gives `failed` on any error. */
   private async _userWrite<T>(operation: string, failed: T, work: (uid: string) => Promise<T>): Promise<T> {
     const uid = this._signedIn(operation);
     if (uid === undefined) return failed;
@@ -435,26 +432,22 @@ export class DatabaseService implements ChallengeProgressWriter {
     }
   }
 
-  private _liveQuery<T>(build: () => Query, read: (doc: DocumentSnapshot) => T): LiveStream<T[]> {
-    let query: Query;
-    try {
-      query = build();
-    } catch (error) {
-      return LiveStream.failing(error);
-    }
-    return new LiveStream<QuerySnapshot>((onData, onError) => query.onSnapshot(onData, onError)).map(
-      (snapshot) => snapshot.docs.map(read),
-    );
-  }
-
-  private _liveUserQuery<T>(
+  private _liveQuery<T>(
     operation: string,
     build: (uid: string) => Query,
     read: (doc: DocumentSnapshot) => T,
   ): LiveStream<T[]> {
     const uid = this._signedIn(operation);
     if (uid === undefined) return LiveStream.silent();
-    return this._liveQuery(() => build(uid), read);
+    let query: Query;
+    try {
+      query = build(uid);
+    } catch (error) {
+      return LiveStream.failing(error);
+    }
+    return new LiveStream<QuerySnapshot>((onData, onError) => query.onSnapshot(onData, onError)).map(
+      (snapshot) => snapshot.docs.map(read),
+    );
   }
 
   private _liveDocument<T>(
