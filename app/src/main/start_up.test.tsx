@@ -10,6 +10,7 @@ import { registerCrashReporter } from '../platform/crash_reporter';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { LicenseRegistry } from '../platform/license_registry';
 import { registerStartUpService } from '../services/start_up_services';
+import { registerStoreBackend, storeBackend } from '../services/store_backend';
 import { log } from '../utils/log';
 import { main, type StartUpOptions } from './start_up';
 
@@ -32,6 +33,7 @@ afterEach(() => {
   registerStartUpService('MessagingService', undefined);
   registerStartUpService('AppInfoService', undefined);
   LicenseRegistry.reset();
+  registerStoreBackend(undefined);
   document.body.innerHTML = '';
   intake.requests.length = 0;
 });
@@ -84,6 +86,7 @@ describe('main', () => {
     expect(registry.isRegistered(ThemeController)).toBe(true);
     expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
     expect(AuthController.userId).toBe('');
+    expect(storeBackend().database.doc('settings/theme').segments).toEqual(['settings', 'theme']);
   });
 
   it('stops before the controllers when an awaited step fails', async () => {

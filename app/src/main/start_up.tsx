@@ -5,9 +5,12 @@ import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
 import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
 import { registerCrashReporter } from '../platform/crash_reporter';
+import { DocumentDatabase } from '../platform/document_database';
+import { FileStoreClient } from '../platform/file_store_client';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
 import { startUpService } from '../services/start_up_services';
+import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
 import { MainApp } from './main_app';
@@ -23,13 +26,19 @@ export interface StartUpOptions {
   onRunning?: (running: { root: Root; reporter: AppCrashReporter; uninstallHooks: () => void }) => void;
 }
 
-/** Sets up the back end's client: auth with its session kept in the local store, and the sign-in layers. */
+/**
+ * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers, and the
+ * document database and file store under the signed-in account's token. Nothing connects before it is used.
+ */
 function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices {
-  return {
-    keyValueStore,
-    auth: new AuthClient({ baseUrl, storage: keyValueStore }),
-    ...webSignInLayers(baseUrl),
-  };
+  const auth = new AuthClient({ baseUrl, storage: keyValueStore });
+  const origin = baseUrl === '' ? window.location.origin : baseUrl;
+  // Signed out there is no token; the server then refuses every path of the store.
+  const tokens = { getAccessToken: async () => (await auth.getAccessToken()) ?? '' };
+  const database = new DocumentDatabase({ origin, tokens });
+  auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
+  registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
+  return { keyValueStore, auth, ...webSignInLayers(baseUrl) };
 }
 
 /**
