@@ -18,11 +18,17 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController } from './auth_controller';
 import { ChallengeController } from './challenge_controller';
-import { provideChallengeControllers } from './challenge_controller_providers';
+import { challengeControllerProviders } from './challenge_controller_providers';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { catalogueDocument, week, type ChallengeFixture } from './challenge_fixture.test_support';
 import { registry } from './controller_registry';
-import { GetXControllers, perUserSlots, permanentSlots } from './get_x_controllers';
+import {
+  GetXControllers,
+  perUserSlots,
+  permanentSlots,
+  type PerUserSlot,
+  type PermanentSlot,
+} from './get_x_controllers';
 import { QuoteController } from './quote_controller';
 import { RecordingMessages } from './recording_store.test_support';
 import { SettingControllerKey } from './setting_controller_port';
@@ -87,7 +93,9 @@ beforeAll(async () => {
 
   // Refused writes are logged as errors; the tests that make them check the log.
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  provideChallengeControllers();
+  for (const [slot, provider] of Object.entries(challengeControllerProviders)) {
+    GetXControllers.provide(slot as PermanentSlot | PerUserSlot, provider);
+  }
   GetXControllers.provide('UserMessageController', {
     create: () => messages,
     type: UserMessageControllerKey,

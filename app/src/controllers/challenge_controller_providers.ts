@@ -1,28 +1,25 @@
 import { DatabaseService } from '../services/database_service';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
-import { GetXControllers } from './get_x_controllers';
+import type { ControllerProvider, PerUserSlot, PermanentSlot } from './get_x_controllers';
 import { QuoteController } from './quote_controller';
 import { SettingController } from './setting_controller';
 import { SettingControllerKey } from './setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
 
 /**
- * Puts the catalogue, settings, quote, dialog and user-challenge controllers into their slots, each over
- * the one `DatabaseService`. Every one but the dialog reads the store in its hook, so this runs once the
- * store's back end is registered, before `GetXControllers.init`.
+ * How start-up and sign-in make the catalogue, settings, quote, dialog and user-challenge controllers, each
+ * over the one `DatabaseService`. All but the dialog read the store in their hooks, so the store's back end
+ * must be registered before `GetXControllers.init`.
  */
-export function provideChallengeControllers(): void {
-  GetXControllers.provide('QuoteController', { create: () => new QuoteController(DatabaseService.instance) });
-  GetXControllers.provide('ChallengeDialogController', { create: () => new ChallengeDialogController() });
-  GetXControllers.provide('ChallengeController', {
-    create: () => new ChallengeController(DatabaseService.instance),
-  });
-  GetXControllers.provide('SettingController', {
-    create: () => new SettingController(DatabaseService.instance),
-    type: SettingControllerKey,
-  });
-  GetXControllers.provide('UserChallengeController', {
-    create: () => new UserChallengeController(DatabaseService.instance),
-  });
-}
+export const challengeControllerProviders: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> =
+  {
+    QuoteController: { create: () => new QuoteController(DatabaseService.instance) },
+    ChallengeDialogController: { create: () => new ChallengeDialogController() },
+    ChallengeController: { create: () => new ChallengeController(DatabaseService.instance) },
+    SettingController: {
+      create: () => new SettingController(DatabaseService.instance),
+      type: SettingControllerKey,
+    },
+    UserChallengeController: { create: () => new UserChallengeController(DatabaseService.instance) },
+  };

@@ -103,9 +103,12 @@ export class UserChallengeController {
     progress.todayTaskCount = todayTasks;
     progress.toDateTaskCount = todayTasks;
 
+    // The dialog may be cleared once the write is under way; its comment and mood are read now.
+    const body = dialog.textController.text.trim();
+    const mood = dialog.mood;
     // A copy that was not written must not be announced.
     if (!(await this._store.setUserChallenge(copy))) return false;
-    postMessage(dialog.textController.text.trim(), copy, dialog.mood, MessageType.started);
+    postMessage(body, copy, mood, MessageType.started);
     return true;
   }
 
