@@ -14,7 +14,7 @@ export class FileStoreClient {
     const response = await doFetch(new URL(`/api/files/${path}`, this.options.origin), {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-      body: bytes as BodyInit,
+      body: bytes as RequestInit['body'],
     });
     const body = (await response.json().catch(() => ({}))) as {
       downloadUrl?: unknown;

@@ -82,13 +82,14 @@ export class StoreConnection {
     };
   }
 
-  /** Sends a fresh token on the open socket, e.g. after the auth client refreshed it. */
+  /**
+   * Sends a fresh token on the open socket, e.g. after the auth client refreshed it or the address was
+   * confirmed; resolves once the server took it. A closed socket takes a fresh token when it reconnects.
+   */
   async reauthenticate(): Promise<void> {
-    if (!this.ready || this.socket === undefined) return;
-    const socket = this.socket;
+    if (!this.ready) return;
     const token = await this.options.tokens.getAccessToken();
-    if (socket === this.socket && socket.readyState === open)
-      socket.send(JSON.stringify({ type: 'auth', token }));
+    await this.request({ type: 'auth', token });
   }
 
   /** Resolves once the socket is authenticated; for callers that want to wait for a reconnection. */
@@ -157,8 +158,14 @@ export class StoreConnection {
     }
     const id = typeof frame.id === 'number' ? frame.id : undefined;
     switch (frame.type) {
-      case 'ready':
+      case 'ready': {
+        const pending = id === undefined ? undefined : this.requests.get(id);
+        if (pending !== undefined) {
+          this.requests.delete(id!);
+          pending.resolve(undefined);
+        }
         return this.onReady();
+      }
       case 'result': {
         const pending = id === undefined ? undefined : this.requests.get(id);
         if (pending === undefined) return;

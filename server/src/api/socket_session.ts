@@ -28,6 +28,8 @@ export class SocketSession {
   private readonly listeners = new Map<FrameId, () => void>();
   private expiryTimer: NodeJS.Timeout | undefined;
   private closed = false;
+  /** Frames after an auth frame wait for it, so a request sent after a fresh token runs under that token. */
+  private authenticating: Promise<void> = Promise.resolve();
   private readonly authTimer: NodeJS.Timeout;
 
   constructor(
@@ -84,6 +86,12 @@ export class SocketSession {
       }
       const frame = asObject(json, 'frame');
       id = frameId(frame.id);
+      if (frame.type === 'auth') {
+        const auth = this.authenticate(frame.token, id);
+        this.authenticating = auth.catch(() => undefined);
+        return await auth;
+      }
+      await this.authenticating;
       await this.handle(frame, id);
     } catch (error) {
       if (!isExpected(error)) this.deps.log.error({ err: error }, 'socket request failed');
@@ -92,7 +100,6 @@ export class SocketSession {
   }
 
   private async handle(frame: Record<string, unknown>, id: FrameId | undefined): Promise<void> {
-    if (frame.type === 'auth') return this.authenticate(frame.token, id);
     const caller = this.claims;
     if (caller === undefined) throw new StoreError('unauthenticated', 'Send the access token first.');
     if (id === undefined) throw invalidArgument('frame: needs an id (a number or a short text)');
