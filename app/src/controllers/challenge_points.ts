@@ -1,20 +1,23 @@
 import type { ChallengeModel } from '../models/challenge_model';
 import { Trophy } from '../models/trophy';
 
-const levelFactors: Record<number, number> = { 1: 1.1, 2: 1.2 };
+const levelFactors: Readonly<Record<number, number>> = { 1: 1.1, 2: 1.2 };
 
-/** The points a finished copy earns: by trophy and heroic mode, raised by level, truncated. */
+function basePoints(trophy: Trophy, isHero: boolean): number {
+  switch (trophy) {
+    case Trophy.champion:
+      return isHero ? 120 : 90;
+    case Trophy.winner:
+      return 60;
+    case Trophy.finisher:
+      return 30;
+    default:
+      return 0;
+  }
+}
+
+/** The points a finished copy earns, shown and never stored: by trophy and heroic mode, raised by level. */
 export function challengePoints(challenge: ChallengeModel): number {
   const { trophy, isHero } = challenge.progress;
-  const base =
-    trophy === Trophy.champion
-      ? isHero
-        ? 120
-        : 90
-      : trophy === Trophy.winner
-        ? 60
-        : trophy === Trophy.finisher
-          ? 30
-          : 0;
-  return Math.trunc(base * (levelFactors[challenge.level] ?? 1));
+  return Math.trunc(basePoints(trophy, isHero) * (levelFactors[challenge.level] ?? 1));
 }
