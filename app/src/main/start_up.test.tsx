@@ -9,6 +9,8 @@ import { ThemeController } from '../controllers/theme_controller';
 import { registerCrashReporter } from '../platform/crash_reporter';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { LicenseRegistry } from '../platform/license_registry';
+import { ServerTranslationClient } from '../platform/server_translation_client';
+import { registerTranslationService, translationService } from '../platform/translation_service_port';
 import { registerStartUpService } from '../services/start_up_services';
 import { registerStoreBackend, storeBackend } from '../services/store_backend';
 import { log } from '../utils/log';
@@ -34,6 +36,7 @@ afterEach(() => {
   registerStartUpService('AppInfoService', undefined);
   LicenseRegistry.reset();
   registerStoreBackend(undefined);
+  registerTranslationService(undefined);
   document.body.innerHTML = '';
   intake.requests.length = 0;
 });
@@ -87,6 +90,7 @@ describe('main', () => {
     expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
     expect(AuthController.userId).toBe('');
     expect(storeBackend().database.doc('settings/theme').segments).toEqual(['settings', 'theme']);
+    expect(translationService()).toBeInstanceOf(ServerTranslationClient);
   });
 
   it('stops before the controllers when an awaited step fails', async () => {

@@ -9,6 +9,8 @@ import { DocumentDatabase } from '../platform/document_database';
 import { FileStoreClient } from '../platform/file_store_client';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
+import { ServerTranslationClient } from '../platform/server_translation_client';
+import { registerTranslationService } from '../platform/translation_service_port';
 import { startUpService } from '../services/start_up_services';
 import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
@@ -28,7 +30,8 @@ export interface StartUpOptions {
 
 /**
  * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers, and the
- * document database and file store under the signed-in account's token. Nothing connects before it is used.
+ * document database, file store and translation under the signed-in account's token. Nothing connects before
+ * it is used.
  */
 function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices {
   const auth = new AuthClient({ baseUrl, storage: keyValueStore });
@@ -38,6 +41,7 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   const database = new DocumentDatabase({ origin, tokens });
   auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
   registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
+  registerTranslationService(new ServerTranslationClient(baseUrl, auth));
   return { keyValueStore, auth, ...webSignInLayers(baseUrl) };
 }
 
