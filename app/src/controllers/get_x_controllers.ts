@@ -1,14 +1,18 @@
 import type { AppleSignIn } from '../platform/apple_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { DatabaseService } from '../services/database_service';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController, type AuthBackend } from './auth_controller';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from './controller_registry';
+import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
 import { InternetConnectionController } from './internet_connection_controller';
 import { localeControllerProvider } from './locale_controller';
 import { MagicController } from './magic_controller';
 import { MainController } from './main_controller';
+import { RatingController } from './rating_controller';
+import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
 
 /** The platform services that start-up hands to the controllers. */
@@ -57,7 +61,7 @@ export const perUserSlots = [
 export type PermanentSlot = (typeof permanentSlots)[number];
 export type PerUserSlot = (typeof perUserSlots)[number];
 
-const builtIn: Partial<Record<PermanentSlot, ControllerProvider>> = {
+const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> = {
   MainController: { create: () => new MainController() },
   ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
   LocaleController: localeControllerProvider,
@@ -73,10 +77,14 @@ const builtIn: Partial<Record<PermanentSlot, ControllerProvider>> = {
   },
   MagicController: { create: () => new MagicController(), type: magicControllerKey },
   CollectionGridController: { create: () => new CollectionGridController() },
+  StopWatchController: { create: () => new StopWatchController() },
+  RatingController: { create: () => new RatingController(DatabaseService.instance) },
+  UserDayController: userDayControllerProvider,
+  UserStatsController: userStatsControllerProvider,
 };
 
 const providers = new Map<PermanentSlot | PerUserSlot, ControllerProvider>(
-  Object.entries(builtIn) as [PermanentSlot, ControllerProvider][],
+  Object.entries(builtIn) as [PermanentSlot | PerUserSlot, ControllerProvider][],
 );
 
 let services: AppServices | undefined;
@@ -98,7 +106,7 @@ export class GetXControllers {
   /** The registration point of the controllers that later parts build. */
   static provide(slot: PermanentSlot | PerUserSlot, provider: ControllerProvider | undefined): void {
     if (provider === undefined) {
-      const fallback = builtIn[slot as PermanentSlot];
+      const fallback = builtIn[slot];
       if (fallback === undefined) providers.delete(slot);
       else providers.set(slot, fallback);
       return;
