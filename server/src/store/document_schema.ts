@@ -36,4 +36,17 @@ export const documentMigrations: Migration[] = [
       CREATE INDEX store_by_stats_started ON store_documents (parent, ${orderTerms(['stats', 'started'])});
     `,
   },
+  {
+    // With the id as last column the tie-break of the order reads from the index too, with no sort step.
+    id: 'store-002-order-indexes-with-id',
+    sql: `
+      DROP INDEX store_messages_by_author;
+      DROP INDEX store_by_published_on;
+      DROP INDEX store_by_stats_started;
+      CREATE INDEX store_messages_by_author ON store_documents
+        (parent, json_extract(data, ${jsonPath(['author'])}), ${orderTerms(['publishedOn'])}, id);
+      CREATE INDEX store_by_published_on ON store_documents (parent, ${orderTerms(['publishedOn'])}, id);
+      CREATE INDEX store_by_stats_started ON store_documents (parent, ${orderTerms(['stats', 'started'])}, id);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { Timestamp } from '../../../app/src/platform/timestamp';
 import { arrayIndexes, documentMigrations } from './document_schema';
 import type { DocumentChange, DocumentData, Filter, Query } from './document_store';
 import { matchesQuery } from './query_match';
+import { compileQuery } from './query_sql';
 import { openSqlite, type SqliteDatabase } from './sqlite';
 import { SqliteDocumentStore } from './sqlite_document_store';
 
@@ -127,6 +128,46 @@ describe('queries', () => {
       )
       .all('stats.favoritedBy', '"u1"') as { detail: string }[];
     expect(plan.map((row) => row.detail).join()).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/);
+  });
+});
+
+describe('query plans', () => {
+  const published = { field: ['publishedOn'], direction: 'desc' } as const;
+  it.each<[string, Query, RegExp]>([
+    [
+      "an author's messages",
+      {
+        collection: ['messages'],
+        filters: [{ field: ['author'], op: '==', value: 'u' }],
+        orderBy: published,
+      },
+      /store_messages_by_author/,
+    ],
+    [
+      'every message from an instant',
+      {
+        collection: ['messages'],
+        filters: [{ field: ['publishedOn'], op: '>=', value: t(5) }],
+        orderBy: published,
+      },
+      /store_by_published_on/,
+    ],
+    [
+      'the catalogue',
+      {
+        collection: ['challenges'],
+        filters: [],
+        orderBy: { field: ['stats', 'started'], direction: 'desc' },
+      },
+      /store_by_stats_started/,
+    ],
+  ])('%s reads through its index, without a sort step', (_name, query, index) => {
+    const { sql, params } = compileQuery(query, arrayIndexes);
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((row) => row.detail)
+      .join(' | ');
+    expect(plan).toMatch(index);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 });
 
