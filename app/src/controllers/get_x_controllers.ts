@@ -14,6 +14,7 @@ import { MainController } from './main_controller';
 import { RatingController } from './rating_controller';
 import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
+import { userControllerProvider } from './user_controller_provider';
 
 /** The platform services that start-up hands to the controllers. */
 export interface AppServices {
@@ -79,6 +80,7 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
   CollectionGridController: { create: () => new CollectionGridController() },
   StopWatchController: { create: () => new StopWatchController() },
   RatingController: { create: () => new RatingController(DatabaseService.instance) },
+  UserController: userControllerProvider,
   UserDayController: userDayControllerProvider,
   UserStatsController: userStatsControllerProvider,
 };

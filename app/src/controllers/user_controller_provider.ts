@@ -1,0 +1,26 @@
+import { deviceTimeZone } from '../platform/device_time_zone';
+import { alertService } from '../services/alert_service_port';
+import { DatabaseService } from '../services/database_service';
+import { registry } from './controller_registry';
+import type { ControllerProvider } from './get_x_controllers';
+import { authControllerSignIn, UserController, type UserControllerDeps } from './user_controller';
+import { UserControllerKey } from './user_controller_port';
+
+/** The controller on the app's store, sign-in state, device zone and `AlertService`. */
+export function liveUserControllerDeps(): UserControllerDeps {
+  return {
+    store: DatabaseService.instance,
+    signIn: authControllerSignIn,
+    timeZone: deviceTimeZone,
+    alerts: alertService,
+  };
+}
+
+/**
+ * How sign-in makes it. The settings routing finds it by its key, everything else by its class: it is
+ * registered under the class here and under the key by the caller.
+ */
+export const userControllerProvider: ControllerProvider = {
+  create: () => registry.put(new UserController(liveUserControllerDeps())),
+  type: UserControllerKey,
+};
