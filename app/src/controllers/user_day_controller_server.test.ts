@@ -17,6 +17,10 @@ import { MagicController } from './magic_controller';
 import { UserChallengeController } from './user_challenge_controller';
 import type { UserDayController } from './user_day_controller';
 import type { UserStatsController } from './user_stats_controller';
+import { AuthController } from './auth_controller';
+import { RatingController } from './rating_controller';
+import { StopWatchController } from './stop_watch_controller';
+import { createStopWatchTimer } from '../platform/stop_watch_timer';
 
 let bed: StoreSession;
 let me: TestAccount;
@@ -111,6 +115,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
+  AuthController.userId = '';
   registry.deleteAll();
   // The progress and meter writes are not awaited by the marks; let the last ones land before closing.
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -187,5 +192,77 @@ describe('marking to-dos against the real server', () => {
     await expect(days.setTodoStatus(elsewhere, TaskStatus.done)).rejects.toThrow(
       `day not found for todo copy1 date:${DateTimeExt.toJson(DateTimeExt.addDays(today, 5))}`,
     );
+  });
+});
+
+describe('the stop watch and the leaderboard against the real server', () => {
+  const storedTimer = async (taskId: string) => {
+    const day = await bed.store.get(['users', me.uid, 'days', todayText]);
+    const tasks = (day?.tasks ?? []) as { id: string; note?: { timer?: number } }[];
+    return tasks.find((todo) => todo.id === taskId)?.note?.timer;
+  };
+
+  it('stores the timer in the note while it runs, exactly at the stop, and nothing for a gone user', async () => {
+    AuthController.userId = me.uid;
+    let now = 0;
+    const ticks = new Set<() => void>();
+    const watch = new StopWatchController({
+      createTimer: (options) =>
+        createStopWatchTimer({
+          ...options,
+          clock: { now: () => now },
+          schedule: (tick) => {
+            ticks.add(tick);
+            return () => ticks.delete(tick);
+          },
+        }),
+    });
+    const advance = (ms: number) => {
+      for (let passed = 0; passed < ms; passed += 100) {
+        now += 100;
+        ticks.forEach((tick) => tick());
+      }
+    };
+    watch.toggle(todoOf(today, 'copy2-a'));
+    await bed.until(
+      () => storedTimer('copy2-a'),
+      (timer) => timer === 0,
+    );
+    advance(10_400);
+    await bed.until(
+      () => storedTimer('copy2-a'),
+      (timer) => timer === 10_000,
+    );
+    watch.toggle(todoOf(today, 'copy2-a'));
+    await bed.until(
+      () => storedTimer('copy2-a'),
+      (timer) => timer === 10_400,
+    );
+
+    // Resumed from 10.4 s, it reports second 10 at once, which stores the 10-second step.
+    watch.toggle(todoOf(today, 'copy2-a'));
+    await bed.until(
+      () => storedTimer('copy2-a'),
+      (timer) => timer === 10_000,
+    );
+    AuthController.userId = 'somebody-else';
+    advance(30_000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await storedTimer('copy2-a')).toBe(10_000);
+    expect(watch.isRunning).toBe(false);
+    AuthController.userId = me.uid;
+  });
+
+  it('ranks the user from the ratings the back end keeps', async () => {
+    AuthController.userId = me.uid;
+    const ratings = registry.put(new RatingController(service));
+    await until(
+      () => ratings.ratingById(me.uid),
+      (rating) => rating !== undefined,
+    );
+    expect(ratings.connectedRatings(StatsId.velmPoints, new Set()).map((rating) => rating.id)).toEqual([
+      me.uid,
+    ]);
+    expect(ratings.topRatings(StatsId.done).map((rating) => rating.id)).toContain(me.uid);
   });
 });
