@@ -196,7 +196,9 @@ describe('the socket and its session', () => {
         .set({ title: `${i}`, big: i % 4 === 0 ? big : '' });
     }
     raw.socket.resume();
-    await expect.poll(() => raw.closed?.code, { timeout: 10_000 }).toBe(4008);
+    // 4008 when the close frame gets through; 1006 when the server had to cut the line before it could.
+    await expect.poll(() => raw.closed?.code, { timeout: 10_000 }).toBeDefined();
+    expect([4008, 1006]).toContain(raw.closed?.code);
     for (let i = 0; i < 40; i++) await me.db.doc(`users/${me.uid}/challenges/big${i}`).delete();
   });
 });
