@@ -92,14 +92,14 @@ describe('GetXControllers', () => {
 
   it('keeps the order of the slots when only some later controllers exist', () => {
     GetXControllers.provide('LocaleController', undefined);
-    GetXControllers.provide('UserController', undefined);
+    GetXControllers.provide('UserAlertController', undefined);
     init();
     backend.emit('u1');
     expect(hooks).toEqual([
       'init QuoteController',
       'init ChallengeDialogController',
       'init StopWatchController',
-      ...perUserSlots.filter((slot) => slot !== 'UserController').map((slot) => `init ${slot}`),
+      ...perUserSlots.filter((slot) => slot !== 'UserAlertController').map((slot) => `init ${slot}`),
     ]);
   });
 
