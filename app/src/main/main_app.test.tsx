@@ -12,6 +12,7 @@ import { manualAuthBackend } from '../controllers/manual_auth_backend.test_suppo
 import { standInPerUserControllers } from '../controllers/per_user_stand_ins.test_support';
 import { ThemeController } from '../controllers/theme_controller';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { Utils } from '../utils/utils';
 import { MainApp } from './main_app';
 import { PageStack } from './page_stack';
 
@@ -69,6 +70,12 @@ describe('MainApp', () => {
     } finally {
       language.mockRestore();
     }
+  });
+
+  it('hosts the snack bars of Utils once its overlay host has loaded', async () => {
+    render(<MainApp stack={new PageStack(window)} />);
+    act(() => void Utils.showSnackBar({ title: 'Saved', message: 'Your note is kept' }));
+    expect(await screen.findByText('Your note is kept')).toBeTruthy();
   });
 
   it('follows the page life cycle into MainController', () => {

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Themes } from '../configs/themes';
 import { isDarkIn } from '../configs/theme_mode';
 import { registry } from '../controllers/controller_registry';
@@ -13,10 +13,15 @@ import { MainController } from '../controllers/main_controller';
 import { ThemeController } from '../controllers/theme_controller';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { translate } from '../utils/translate';
-import { OverlayHost } from '../widgets/overlay_host';
 import { AuthGate } from './auth_gate';
 import { pageStack, type PageStack } from './page_stack';
 import { PageStackView } from './page_stack_view';
+
+// Snack bars, dialogs and sheets are never on the first screen: their views and icon fonts load after it.
+// What `Utils` opens before then waits in the overlay store and shows once the host is there.
+const OverlayHost = lazy(() =>
+  import('../widgets/overlay_host').then((module) => ({ default: module.OverlayHost })),
+);
 
 /** The root: theme, language, the page stack over the sign-in gate, and the overlays of `Utils`. */
 export const MainApp = observer(function MainApp({ stack = pageStack }: { stack?: PageStack }) {
@@ -42,7 +47,9 @@ export const MainApp = observer(function MainApp({ stack = pageStack }: { stack?
     <ThemeProvider theme={isDarkIn(themeMode, deviceDark) ? Themes.dark : Themes.light}>
       <CssBaseline />
       <PageStackView stack={stack} home={<AuthGate />} />
-      <OverlayHost />
+      <Suspense fallback={null}>
+        <OverlayHost />
+      </Suspense>
     </ThemeProvider>
   );
 });
