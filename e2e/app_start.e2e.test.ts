@@ -58,6 +58,34 @@ describe('the built app served by npm start', () => {
     await page.context().close();
   });
 
+  it('keeps a session across a reload and moves on from the signed-out home without a user action', async () => {
+    const { page, errors } = await openApp('en-US');
+    // Signs up through the server's API and keeps the session where the app's auth client keeps it.
+    await page.evaluate(async () => {
+      const response = await fetch('/api/auth/sign-up', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'journey@example.com', password: 'secret1' }),
+      });
+      const session = await response.json();
+      localStorage.setItem(
+        'authSession',
+        JSON.stringify({ refreshToken: session.refreshToken, user: session.user }),
+      );
+    });
+    await page.reload();
+    await page.getByTestId('unverified-home').waitFor();
+    await expect(page.getByText('journey@example.com').isVisible()).resolves.toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByTestId('signed-out-home').waitFor();
+    await page.reload();
+    await page.getByTestId('signed-out-home').waitFor();
+    await page.context().close();
+  });
+
   it('sends an error that nothing catches to the crash intake, which forwards it', async () => {
     const { page } = await openApp('en-US');
     webhook.requests.length = 0;
