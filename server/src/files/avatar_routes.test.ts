@@ -22,7 +22,7 @@ function put(path: string, body: Buffer, token?: string, type = 'image/jpeg') {
   return fetch(`${kit.origin}/api/files/${path}`, {
     method: 'PUT',
     headers: { 'content-type': type, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-    body,
+    body: new Uint8Array(body),
   });
 }
 
