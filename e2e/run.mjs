@@ -8,7 +8,10 @@ import { findChromium } from './chromium.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const chromium = findChromium();
 if (chromium === undefined) {
-  const message = 'Chromium was not found (PATH or CHROMIUM_PATH): the browser journeys in e2e/ did not run.';
+  const where = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable`
+    : 'Chromium was not found on the PATH';
+  const message = `${where}: the browser journeys in e2e/ did not run.`;
   if (process.env.CI === 'true') {
     console.error(`${message} Under CI that is a failure.`);
     process.exit(1);
