@@ -7,10 +7,8 @@ import { SettingId } from '../models/setting_id';
 import { UserModel } from '../models/user_model';
 import { registerCrashReporter } from '../platform/crash_reporter';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import {
-  registerTranslationService,
-  type TranslationServicePort,
-} from '../platform/translation_service_port';
+import { ServerTranslationClient } from '../platform/server_translation_client';
+import { registerTranslationService } from '../platform/translation_service_port';
 import { registry } from './controller_registry';
 import { LocaleController } from './locale_controller';
 import { LocaleControllerKey } from './locale_controller_port';
@@ -21,17 +19,6 @@ const words: Record<string, string> = { Drink: 'Пийте', water: 'воду', 
 let upstream: TestHttpService;
 let server: TestServer;
 let accessToken: string;
-
-// Until the app's own client of POST /api/translate lands, the test speaks to it directly.
-function serverTranslation(): TranslationServicePort {
-  return {
-    async translate(request) {
-      const answer = await call(server.origin, 'POST', '/api/translate', request, accessToken);
-      if (answer.status !== 200) throw new Error(`translation answered ${answer.status}`);
-      return answer.body.translatedText;
-    },
-  };
-}
 
 function localeFor(translationLanguage: string): LocaleController {
   registry.put(
@@ -64,7 +51,9 @@ beforeAll(async () => {
     password: 'secret1',
   });
   accessToken = signUp.body.accessToken;
-  registerTranslationService(serverTranslation());
+  registerTranslationService(
+    new ServerTranslationClient(server.origin, { getAccessToken: async () => accessToken }),
+  );
 });
 
 afterEach(() => {
@@ -95,5 +84,5 @@ it('gives the text unchanged and reports the error when the service refuses', as
   registerCrashReporter({ reportCaught: (error) => reports.push(error) });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(await localeFor('de').translate('Drink water')).toBe('Drink water');
-  expect(String(reports[0])).toContain('502');
+  expect(String(reports[0])).toContain('The translation service did not answer.');
 });
