@@ -110,7 +110,8 @@ async function main(): Promise<void> {
       );
       at = performance.now();
       await store.set(path, { ...day, tasks });
-      await runner.drain();
+      // In its own time: the runner waits a moment for more changes to join the run.
+      await runner.whenIdle();
       latencies.push(performance.now() - at);
     }
     const counts = ((await store.get(['users', uid, 'challenges', 'c0'])) as DocumentData)

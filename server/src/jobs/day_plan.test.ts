@@ -16,6 +16,7 @@ function copy(fields: Partial<CopyView> = {}): CopyView {
     dayCount: 3,
     startedOn: '2026-03-28',
     finishedOn: undefined,
+    points: 0,
     tasks: [
       { id: 't0', day: 0 },
       { id: 't1', day: 1 },

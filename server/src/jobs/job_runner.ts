@@ -2,6 +2,7 @@ import type { DocumentChange, DocumentStore, Path } from '../store/document_stor
 import type { SqliteDatabase } from '../store/sqlite';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
 import { runCatalogueJob, runMarksJob } from './catalogue_job';
+import { CopyCache } from './copy_cache';
 import { jobsForChange } from './change_router';
 import { EchoFilter } from './echo_filter';
 import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
@@ -27,6 +28,8 @@ export interface JobRunnerOptions {
   removalDelay?: number;
   /** How often the clock-driven work looks for what is due (a minute by default). */
   tickInterval?: number;
+  /** How long work from the change feed waits for more changes to join it (20 ms by default). */
+  coalesceDelay?: number;
 }
 
 const runningFlag = 'runner.running';
@@ -41,11 +44,13 @@ export class JobRunner implements WriteSettler {
   readonly index: JobIndex;
   readonly writer: JobWriter;
   private readonly echoes = new EchoFilter();
+  private readonly copies: CopyCache;
   private readonly context: JobContext;
   private readonly now: () => number;
   private unsubscribe: (() => void) | undefined;
   private ticker: NodeJS.Timeout | undefined;
   private wake: NodeJS.Timeout | undefined;
+  private soon: NodeJS.Timeout | undefined;
   private pumping: Promise<void> | undefined;
   private stopped = true;
   private readonly idle: (() => void)[] = [];
@@ -58,6 +63,7 @@ export class JobRunner implements WriteSettler {
     this.index = new JobIndex(options.db);
     this.writer = new JobWriter(options.store, this.echoes);
     this.context = { writer: this.writer, now: this.now, log: options.log };
+    this.copies = new CopyCache(options.store, options.log);
   }
 
   get removalDelay(): number {
@@ -69,6 +75,7 @@ export class JobRunner implements WriteSettler {
     const { store } = this.options;
     const uncleanStop = this.index.state(runningFlag) !== '0';
     const resumed = this.queue.resumeInterrupted();
+    this.copies.clear();
     const now = this.now();
     const users = await store.query({ collection: ['users'], filters: [] });
     const present = new Set<string>();
@@ -112,6 +119,8 @@ export class JobRunner implements WriteSettler {
     this.unsubscribe = undefined;
     clearInterval(this.ticker);
     clearTimeout(this.wake);
+    clearTimeout(this.soon);
+    this.soon = undefined;
     await this.pumping;
     this.index.setState(runningFlag, '0');
   }
@@ -137,10 +146,16 @@ export class JobRunner implements WriteSettler {
     this.kick();
   }
 
-  /** Resolves once no due job is left (tests and benchmarks wait on it). */
+  /** Runs what is due now, without waiting for more changes, and resolves once nothing due is left. */
   drain(): Promise<void> {
-    if (this.pumping === undefined && this.dueCount() === 0) return Promise.resolve();
+    if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     this.kick();
+    return this.whenIdle();
+  }
+
+  /** Resolves once the work queued so far has run in its own time. */
+  whenIdle(): Promise<void> {
+    if (this.pumping === undefined && this.soon === undefined && !this.hasDueWork()) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
@@ -151,11 +166,16 @@ export class JobRunner implements WriteSettler {
     }
   }
 
-  private dueCount(): number {
-    return this.queue.nextDueAt() !== undefined && (this.queue.nextDueAt() as number) <= this.now() ? 1 : 0;
+  private hasDueWork(): boolean {
+    const next = this.queue.nextDueAt();
+    return next !== undefined && next <= this.now();
   }
 
   private onChange(change: DocumentChange): void {
+    const [root, uid, collection, copyId] = change.path;
+    if (root === 'users' && collection === 'challenges' && change.path.length === 4) {
+      this.copies.changed(uid, copyId, change.after);
+    }
     if (this.echoes.isEcho(change)) return;
     // Rewriting a document as it was (the app does so with its user document) is no change.
     if (change.before !== undefined && change.after !== undefined && valueEqual(change.before, change.after))
@@ -171,6 +191,8 @@ export class JobRunner implements WriteSettler {
   }
 
   private kick(): void {
+    clearTimeout(this.soon);
+    this.soon = undefined;
     if (this.stopped || this.pumping !== undefined) return;
     this.pumping = this.pump().finally(() => {
       this.pumping = undefined;
@@ -216,7 +238,7 @@ export class JobRunner implements WriteSettler {
   private async run(job: Job): Promise<void> {
     switch (job.kind) {
       case 'user':
-        return runUserJob(this.context, job.key);
+        return runUserJob(this.context, this.copies, job.key);
       case 'profile':
         return runProfileJob(this.context, job.key);
       case 'catalogue':

@@ -1,5 +1,6 @@
 import { ChallengeModel } from '../../../app/src/models/challenge_model';
-import type { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { challengePoints } from '../../../app/src/controllers/challenge_points';
+import { ChallengeStatus } from '../../../app/src/models/challenge_status';
 import { DayModel } from '../../../app/src/models/day_model';
 import { StatsId } from '../../../app/src/models/stats_id';
 import { StatsModel } from '../../../app/src/models/stats_model';
@@ -21,8 +22,8 @@ export interface CopyView {
   startedOn: string | undefined;
   finishedOn: string | undefined;
   tasks: { id: string; day: number }[];
-  /** The record itself, for the app's own rules on it (points). */
-  model?: ChallengeModel;
+  /** What it has earned: the app's own points of a finished copy; 0 before. */
+  points: number;
 }
 
 export interface TodoView {
@@ -48,7 +49,7 @@ export function readCopy(id: string, data: DocumentData): CopyView {
     startedOn: dateText(progress.startedOn),
     finishedOn: dateText(progress.finishedOn),
     tasks: model.tasks.map((task) => ({ id: task.id, day: task.day })),
-    model,
+    points: progress.status === ChallengeStatus.done ? challengePoints(model) : 0,
   };
 }
 

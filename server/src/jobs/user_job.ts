@@ -4,7 +4,8 @@ import type { DocumentData } from '../store/document_store';
 import { dateIn, isDateText, isTimeZone } from './calendar';
 import { planDay, plannedTodos } from './day_plan';
 import type { JobContext } from './job_context';
-import { dayMeterOf, readCopy, readTodos, type CopyView } from './source_documents';
+import type { CopyCache } from './copy_cache';
+import { dayMeterOf, readTodos, type CopyView } from './source_documents';
 import { userFigures, type DayFacts } from './user_stats';
 import { valueEqual } from './value_equal';
 
@@ -25,21 +26,13 @@ export function userTimeZone(user: DocumentData | undefined): string {
  * A user's days with their to-dos and day trophies, the copies' day counts, the statistics records, the
  * back end's keys of `current` and the rating, all recomputed from the user's copies and days.
  */
-export async function runUserJob(context: JobContext, uid: string): Promise<void> {
+export async function runUserJob(context: JobContext, copyCache: CopyCache, uid: string): Promise<void> {
   const { writer, log } = context;
   const store = writer.store;
   const user = await store.get(['users', uid]);
   const today = dateIn(userTimeZone(user), context.now());
 
-  const copies = new Map<string, CopyView>();
-  for (const document of await store.query({ collection: ['users', uid, 'challenges'], filters: [] })) {
-    const id = document.path[document.path.length - 1];
-    try {
-      copies.set(id, readCopy(id, document.data));
-    } catch (error) {
-      log.warn({ uid, copy: id, err: error }, 'copy left out of the jobs: it does not read');
-    }
-  }
+  const copies = await copyCache.copiesOf(uid);
 
   const stored = new Map<string, DocumentData>();
   for (const document of await store.query({ collection: ['users', uid, 'days'], filters: [] })) {

@@ -1,0 +1,68 @@
+import type { DocumentData, DocumentStore } from '../store/document_store';
+import type { JobLog } from './job_context';
+import { readCopy, type CopyView } from './source_documents';
+
+/**
+ * The recently used users' copies as the jobs read them, kept current from the change feed, so a mark does
+ * not read and parse every copy of its user again. A load that a change overtakes is used once, not kept.
+ */
+export class CopyCache {
+  private readonly users = new Map<string, Map<string, CopyView>>();
+  private readonly versions = new Map<string, number>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly log: JobLog,
+    private readonly maxUsers = 2000,
+  ) {}
+
+  async copiesOf(uid: string): Promise<Map<string, CopyView>> {
+    const cached = this.users.get(uid);
+    if (cached !== undefined) {
+      // Most recently used last, so the oldest is the first to go.
+      this.users.delete(uid);
+      this.users.set(uid, cached);
+      return cached;
+    }
+    const version = this.versions.get(uid) ?? 0;
+    const copies = new Map<string, CopyView>();
+    for (const document of await this.store.query({
+      collection: ['users', uid, 'challenges'],
+      filters: [],
+    })) {
+      const id = document.path[document.path.length - 1];
+      const copy = this.read(uid, id, document.data);
+      if (copy !== undefined) copies.set(id, copy);
+    }
+    if ((this.versions.get(uid) ?? 0) === version) {
+      this.users.set(uid, copies);
+      if (this.users.size > this.maxUsers) this.users.delete(this.users.keys().next().value as string);
+    }
+    return copies;
+  }
+
+  /** Every committed change of a copy passes here, the jobs' own included. */
+  changed(uid: string, copyId: string, after: DocumentData | undefined): void {
+    this.versions.set(uid, (this.versions.get(uid) ?? 0) + 1);
+    const copies = this.users.get(uid);
+    if (copies === undefined) return;
+    const copy = after === undefined ? undefined : this.read(uid, copyId, after);
+    if (copy === undefined) copies.delete(copyId);
+    else copies.set(copyId, copy);
+  }
+
+  /** While nobody listened, anything may have changed. */
+  clear(): void {
+    this.users.clear();
+    this.versions.clear();
+  }
+
+  private read(uid: string, id: string, data: DocumentData): CopyView | undefined {
+    try {
+      return readCopy(id, data);
+    } catch (error) {
+      this.log.warn({ uid, copy: id, err: error }, 'copy left out of the jobs: it does not read');
+      return undefined;
+    }
+  }
+}
