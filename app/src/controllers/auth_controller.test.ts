@@ -13,7 +13,7 @@ import { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import { registry } from './controller_registry';
 import { GetXControllers, type AppServices } from './get_x_controllers';
-import { standInPerUserControllers } from './per_user_stand_ins.test_support';
+import { standInLaterControllers } from './later_controller_stand_ins.test_support';
 
 let server: TestServer;
 let idp: TestIdentityProvider;
@@ -22,7 +22,7 @@ let counter = 0;
 const freshEmail = () => `auth${++counter}@example.com`;
 
 class UserController {}
-let restorePerUser: () => void;
+let restoreLater: () => void;
 
 beforeAll(async () => {
   idp = await startTestIdentityProvider();
@@ -34,7 +34,7 @@ beforeAll(async () => {
     VELMORA_APPLE_JWKS_URL: idp.jwksUrl,
     VELMORA_APPLE_ISSUERS: idp.issuer,
   });
-  restorePerUser = standInPerUserControllers({ UserController });
+  restoreLater = standInLaterControllers({ UserController });
 });
 
 let errorLog: ReturnType<typeof vi.spyOn>;
@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  restorePerUser();
+  restoreLater();
   clients.forEach((client) => client.dispose());
   await server.close();
   await idp.close();

@@ -9,7 +9,7 @@ import { GetXControllers } from '../controllers/get_x_controllers';
 import { LocaleControllerKey } from '../controllers/locale_controller_port';
 import { MainController } from '../controllers/main_controller';
 import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
-import { standInPerUserControllers } from '../controllers/per_user_stand_ins.test_support';
+import { standInLaterControllers } from '../controllers/later_controller_stand_ins.test_support';
 import { ThemeController } from '../controllers/theme_controller';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Utils } from '../utils/utils';
@@ -17,10 +17,10 @@ import { MainApp } from './main_app';
 import { PageStack } from './page_stack';
 
 let backend: ReturnType<typeof manualAuthBackend>;
-let restorePerUser: () => void;
+let restoreLater: () => void;
 
 beforeEach(() => {
-  restorePerUser = standInPerUserControllers();
+  restoreLater = standInLaterControllers();
   backend = manualAuthBackend();
   GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth });
 });
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   GetXControllers.dispose();
-  restorePerUser();
+  restoreLater();
   AuthController.userId = '';
 });
 

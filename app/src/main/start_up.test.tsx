@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestHttpService, type TestHttpService } from '../../../server/src/testing/test_http_service';
 import { AuthController } from '../controllers/auth_controller';
+import { standInLaterControllers } from '../controllers/later_controller_stand_ins.test_support';
 import { registry } from '../controllers/controller_registry';
 import { GetXControllers } from '../controllers/get_x_controllers';
 import { MainController } from '../controllers/main_controller';
@@ -20,7 +21,10 @@ import { main, type StartUpOptions } from './start_up';
 let intake: TestHttpService;
 let running: Parameters<NonNullable<StartUpOptions['onRunning']>>[0] | undefined;
 
+let restoreLater: () => void;
+
 beforeAll(async () => {
+  restoreLater = standInLaterControllers();
   intake = await startTestHttpService(() => ({ status: 202, body: { forwarded: false } }));
 });
 
@@ -42,6 +46,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
+  restoreLater();
   await intake.close();
 });
 
