@@ -18,17 +18,11 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController } from './auth_controller';
 import { ChallengeController } from './challenge_controller';
-import { challengeControllerProviders } from './challenge_controller_providers';
+import { quoteControllerProvider } from './challenge_controller_providers';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { catalogueDocument, week, type ChallengeFixture } from './challenge_fixture.test_support';
 import { registry } from './controller_registry';
-import {
-  GetXControllers,
-  perUserSlots,
-  permanentSlots,
-  type PerUserSlot,
-  type PermanentSlot,
-} from './get_x_controllers';
+import { GetXControllers, perUserSlots, permanentSlots } from './get_x_controllers';
 import { QuoteController } from './quote_controller';
 import { RecordingMessages } from './recording_store.test_support';
 import { SettingControllerKey } from './setting_controller_port';
@@ -93,9 +87,7 @@ beforeAll(async () => {
 
   // Refused writes are logged as errors; the tests that make them check the log.
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  for (const [slot, provider] of Object.entries(challengeControllerProviders)) {
-    GetXControllers.provide(slot as PermanentSlot | PerUserSlot, provider);
-  }
+  GetXControllers.provide('QuoteController', quoteControllerProvider);
   GetXControllers.provide('UserMessageController', {
     create: () => messages,
     type: UserMessageControllerKey,

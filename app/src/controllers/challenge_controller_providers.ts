@@ -7,14 +7,17 @@ import { SettingController } from './setting_controller';
 import { SettingControllerKey } from './setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
 
+/** Reads the quotes asset through the store service in its hook, so the store's back end comes first. */
+export const quoteControllerProvider: ControllerProvider = {
+  create: () => new QuoteController(DatabaseService.instance),
+};
+
 /**
- * How start-up and sign-in make the catalogue, settings, quote, dialog and user-challenge controllers, each
- * over the one `DatabaseService`. All but the dialog read the store in their hooks, so the store's back end
- * must be registered before `GetXControllers.init`.
+ * How start-up and sign-in make the dialog, catalogue, settings and user-challenge controllers, each over
+ * the one `DatabaseService`; the per-user ones subscribe to the store in their hooks.
  */
 export const challengeControllerProviders: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> =
   {
-    QuoteController: { create: () => new QuoteController(DatabaseService.instance) },
     ChallengeDialogController: { create: () => new ChallengeDialogController() },
     ChallengeController: { create: () => new ChallengeController(DatabaseService.instance) },
     SettingController: {

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { DatabaseService } from '../services/database_service';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController, type AuthBackend } from './auth_controller';
+import { challengeControllerProviders } from './challenge_controller_providers';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from './controller_registry';
 import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
@@ -83,6 +84,7 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
   UserController: userControllerProvider,
   UserDayController: userDayControllerProvider,
   UserStatsController: userStatsControllerProvider,
+  ...challengeControllerProviders,
 };
 
 const providers = new Map<PermanentSlot | PerUserSlot, ControllerProvider>(
