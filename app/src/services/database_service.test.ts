@@ -213,6 +213,57 @@ describe('live queries: path, filter and order', () => {
     expect((await read('challenges/f1'))?.stats).toMatchObject({ favoritedBy: [me.uid] });
   });
 
+  it('sends each query with its exact path, filters and order', () => {
+    const listen = vi.spyOn(me.db.connection, 'listen');
+    const users = ['users', me.uid];
+    const shape = (collection: string[], filters: unknown[] = [], orderBy?: [string[], string]) => ({
+      query: {
+        collection,
+        filters,
+        ...(orderBy === undefined ? {} : { orderBy: { field: orderBy[0], direction: orderBy[1] } }),
+      },
+    });
+    const expected: [LiveStream<unknown>, unknown][] = [
+      [service.getUserStream(), { path: users }],
+      [service.getChallenges(), shape(['challenges'], [], [['stats', 'started'], 'desc'])],
+      [
+        service.getFavoriteChallenges(),
+        shape(['challenges'], [{ field: ['stats', 'favoritedBy'], op: 'array-contains', value: me.uid }]),
+      ],
+      [service.getUserChallenges(), shape([...users, 'challenges'], [], [['title'], 'asc'])],
+      [service.getUserDays(), shape([...users, 'days'], [], [['date'], 'desc'])],
+      [service.getUserStats(), shape([...users, 'stats'], [], [['id'], 'desc'])],
+      [service.getUserAlerts(), shape([...users, 'alerts'], [], [['updatedOn'], 'desc'])],
+      [service.getUserConnections(), shape([...users, 'connections'])],
+      [
+        service.getMessages('ann', ts(7)),
+        shape(
+          ['messages'],
+          [
+            { field: ['author'], op: '==', value: 'ann' },
+            { field: ['publishedOn'], op: '>=', value: { $ts: 7 } },
+          ],
+          [['publishedOn'], 'desc'],
+        ),
+      ],
+      [
+        service.getMessages('', ts(7)),
+        shape(
+          ['messages'],
+          [{ field: ['publishedOn'], op: '>=', value: { $ts: 7 } }],
+          [['publishedOn'], 'desc'],
+        ),
+      ],
+      [service.getRatings(), shape(['ratings'])],
+      [service.getPublicProfiles(), shape(['publicProfiles'])],
+      [service.getSettings(), shape(['settings'], [], [['order'], 'asc'])],
+    ];
+    // Nothing is sent before someone listens.
+    expect(listen).not.toHaveBeenCalled();
+    for (const [stream] of expected) cancels.push(stream.listen(vi.fn(), vi.fn()));
+    expect(listen.mock.calls.map(([frame]) => frame)).toEqual(expected.map(([, frame]) => frame));
+  });
+
   it('reads catalogue documents with their own id as collectionId, copies with the stored one', async () => {
     const catalogue = await watch(service.getChallenges()).next();
     expect(catalogue.find((challenge) => challenge.id === 'c2')).toMatchObject({
