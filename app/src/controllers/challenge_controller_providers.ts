@@ -7,9 +7,12 @@ import { SettingController } from './setting_controller';
 import { SettingControllerKey } from './setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
 
-/** Reads the quotes asset through the store service in its hook, so the store's back end comes first. */
+/**
+ * The quotes come from an asset, read through the store service; the service is reached only when the hook
+ * reads, and a start-up without the store's back end then reads no quotes (logged) instead of stopping.
+ */
 export const quoteControllerProvider: ControllerProvider = {
-  create: () => new QuoteController(DatabaseService.instance),
+  create: () => new QuoteController({ getQuotes: async () => DatabaseService.instance.getQuotes() }),
 };
 
 /**

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { DatabaseService } from '../services/database_service';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController, type AuthBackend } from './auth_controller';
-import { challengeControllerProviders } from './challenge_controller_providers';
+import { challengeControllerProviders, quoteControllerProvider } from './challenge_controller_providers';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from './controller_registry';
 import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
@@ -78,6 +78,7 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
       }),
   },
   MagicController: { create: () => new MagicController(), type: magicControllerKey },
+  QuoteController: quoteControllerProvider,
   CollectionGridController: { create: () => new CollectionGridController() },
   StopWatchController: { create: () => new StopWatchController() },
   RatingController: { create: () => new RatingController(DatabaseService.instance) },

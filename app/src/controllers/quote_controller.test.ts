@@ -53,4 +53,19 @@ describe('QuoteController', () => {
     registry.deleteAll();
     expect((await register(quotes.slice(0, 2))).current).toBeUndefined();
   });
+
+  it('keeps no quotes and logs when the read itself fails', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new RecordingStore();
+    store.quotes = () => Promise.reject(new Error('The back end is not initialised'));
+    const controller = registry.put(new QuoteController(store), { permanent: true });
+    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('Exception'),
+      expect.stringContaining('not initialised'),
+      expect.any(String),
+    );
+    expect(controller.quotes).toEqual([]);
+    expect(controller.next).toBeUndefined();
+  });
 });

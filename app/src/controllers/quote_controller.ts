@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { QuoteModel } from '../models/quote_model';
+import { log } from '../utils/log';
 
 /** The store operation the quotes need; `DatabaseService` provides it. */
 export interface QuoteStore {
@@ -17,8 +18,11 @@ export class QuoteController {
   }
 
   onInit(): void {
-    // A failed read is logged by the store and gives an empty list: reminders then go without a quote.
-    void this._store.getQuotes().then((quotes) => this._setQuotes(quotes));
+    // A failed read leaves the list empty: reminders then go without a quote.
+    this._store.getQuotes().then(
+      (quotes) => this._setQuotes(quotes),
+      (error: unknown) => log.e(error),
+    );
   }
 
   get current(): QuoteModel | undefined {
