@@ -18,7 +18,6 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController } from './auth_controller';
 import { ChallengeController } from './challenge_controller';
-import { quoteControllerProvider } from './challenge_controller_providers';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { catalogueDocument, week, type ChallengeFixture } from './challenge_fixture.test_support';
 import { registry } from './controller_registry';
@@ -87,7 +86,6 @@ beforeAll(async () => {
 
   // Refused writes are logged as errors; the tests that make them check the log.
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  GetXControllers.provide('QuoteController', quoteControllerProvider);
   GetXControllers.provide('UserMessageController', {
     create: () => messages,
     type: UserMessageControllerKey,
