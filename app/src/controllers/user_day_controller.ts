@@ -13,7 +13,7 @@ export interface UserDayStore {
   /** Live: the user's days, newest date first. */
   getUserDays(): LiveStream<DayModel[]>;
   /** Rewrites the day whole; `false` when the write failed (already logged). */
-  setUserDay(day: DayModel): Promise<boolean | void>;
+  setUserDay(day: DayModel): Promise<boolean>;
 }
 
 /** The rolling meter's recomputation, which every status change starts. */
@@ -118,7 +118,7 @@ export class UserDayController {
     const stored = day.tasks.find((candidate) => candidate.id === todo.id);
     if (stored === undefined) throw new Error(`task not found for todo ${todo.challengeId}`);
     change(stored);
-    return (await this._deps.store.setUserDay(day)) !== false;
+    return this._deps.store.setUserDay(day);
   }
 
   private _fill(day: DayModel): void {

@@ -407,7 +407,7 @@ describe('days, alerts and connections', () => {
     });
     const day = DayModel.fromJson('2026-04-01', (await read(`users/${me.uid}/days/2026-04-01`))!);
     day.tasks[0].status = TaskStatus.done;
-    await service.setUserDay(day);
+    expect(await service.setUserDay(day)).toBe(true);
     expect((await read(`users/${me.uid}/days/2026-04-01`))?.tasks).toEqual([
       expect.objectContaining({ id: 't1', challengeId: 'w1', status: 'done' }),
     ]);
@@ -597,7 +597,7 @@ describe('with nobody signed in', () => {
     ['setUserAvatar', () => service.setUserAvatar(tinyJpeg()), false],
     ['resetUserAvatar', () => service.resetUserAvatar(''), false],
     ['getUser', () => service.getUser(me.uid), undefined],
-    ['setUserDay', () => service.setUserDay(new DayModel({ id: '2026-04-01' })), undefined],
+    ['setUserDay', () => service.setUserDay(new DayModel({ id: '2026-04-01' })), false],
     ['updateUserAlert', () => service.updateUserAlert('intro', { isNew: false }, ['isNew']), undefined],
     ['updateConnection', () => service.updateConnection('x', { isMuted: true }, ['isMuted']), undefined],
     [

@@ -234,10 +234,12 @@ export class DatabaseService implements ChallengeProgressWriter {
   }
 
   /** Rewrites an existing day; days are created by the back end. */
-  async setUserDay(day: DayModel): Promise<void> {
-    await this._userWrite('setUserDay', undefined, (uid) =>
-      this._userDoc(uid, 'days', day.id).set(stored(day.toJson())),
-    );
+  /** Resolves false when the day was not written, so the caller does not rescore on a lost mark. */
+  setUserDay(day: DayModel): Promise<boolean> {
+    return this._userWrite('setUserDay', false, async (uid) => {
+      await this._userDoc(uid, 'days', day.id).set(stored(day.toJson()));
+      return true;
+    });
   }
 
   async setUserAlert(alert: AlertModel): Promise<void> {
