@@ -13,6 +13,7 @@ import { localeControllerProvider } from './locale_controller';
 import { MagicController } from './magic_controller';
 import { MainController } from './main_controller';
 import { RatingController } from './rating_controller';
+import { socialControllerProviders } from './social_controller_providers';
 import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
 import { userControllerProvider } from './user_controller_provider';
@@ -86,6 +87,7 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
   UserDayController: userDayControllerProvider,
   UserStatsController: userStatsControllerProvider,
   ...challengeControllerProviders,
+  ...socialControllerProviders,
 };
 
 const providers = new Map<PermanentSlot | PerUserSlot, ControllerProvider>(
