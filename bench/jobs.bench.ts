@@ -110,7 +110,6 @@ async function main(): Promise<void> {
       );
       at = performance.now();
       await store.set(path, { ...day, tasks });
-      // In its own time: the runner waits a moment for more changes to join the run.
       await runner.whenIdle();
       latencies.push(performance.now() - at);
     }

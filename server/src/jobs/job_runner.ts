@@ -28,8 +28,6 @@ export interface JobRunnerOptions {
   removalDelay?: number;
   /** How often the clock-driven work looks for what is due (a minute by default). */
   tickInterval?: number;
-  /** How long work from the change feed waits for more changes to join it (20 ms by default). */
-  coalesceDelay?: number;
 }
 
 const runningFlag = 'runner.running';
@@ -50,7 +48,6 @@ export class JobRunner implements WriteSettler {
   private unsubscribe: (() => void) | undefined;
   private ticker: NodeJS.Timeout | undefined;
   private wake: NodeJS.Timeout | undefined;
-  private soon: NodeJS.Timeout | undefined;
   private pumping: Promise<void> | undefined;
   private stopped = true;
   private readonly idle: (() => void)[] = [];
@@ -119,8 +116,6 @@ export class JobRunner implements WriteSettler {
     this.unsubscribe = undefined;
     clearInterval(this.ticker);
     clearTimeout(this.wake);
-    clearTimeout(this.soon);
-    this.soon = undefined;
     await this.pumping;
     this.index.setState(runningFlag, '0');
   }
@@ -155,7 +150,7 @@ export class JobRunner implements WriteSettler {
 
   /** Resolves once the work queued so far has run in its own time. */
   whenIdle(): Promise<void> {
-    if (this.pumping === undefined && this.soon === undefined && !this.hasDueWork()) return Promise.resolve();
+    if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
@@ -191,8 +186,6 @@ export class JobRunner implements WriteSettler {
   }
 
   private kick(): void {
-    clearTimeout(this.soon);
-    this.soon = undefined;
     if (this.stopped || this.pumping !== undefined) return;
     this.pumping = this.pump().finally(() => {
       this.pumping = undefined;

@@ -1,9 +1,10 @@
-import type { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '../../../app/src/platform/timestamp';
 import { DocumentReader } from '../../../app/src/utils/document_reader';
 import { avatarPath } from '../files/avatar_addresses';
-import type { DocumentData, DocumentStore } from '../store/document_store';
+import type { DocumentData, DocumentStore, Value } from '../store/document_store';
 import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
+import { valueEqual } from './value_equal';
 
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
 export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
@@ -43,11 +44,21 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
     .map((link) => link.path[link.path.length - 1])
     .sort();
   const kudos = await kudosReceived(store, uid);
-  const profileValues: FieldValue[] = [
-    [['profile', 'connections'], connections],
-    [['profile', 'following'], following],
-    [['profile', 'kudos'], kudos],
-  ];
+  // A key left out reads as its empty default, so a user without links or kudos needs no write.
+  const stored = user.profile;
+  const storedValue = (key: string): Value | undefined =>
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored) && !(stored instanceof Timestamp)
+      ? stored[key]
+      : undefined;
+  const profileValues: FieldValue[] = (
+    [
+      ['connections', connections, []],
+      ['following', following, []],
+      ['kudos', kudos, 0],
+    ] as [string, Value, Value][]
+  )
+    .filter(([key, value, fallback]) => !valueEqual(storedValue(key) ?? fallback, value))
+    .map(([key, value]) => [['profile', key], value]);
 
   let profile: DocumentReader;
   try {
