@@ -76,7 +76,8 @@ afterEach(() => {
 describe('UserConnectionController', () => {
   const at = Timestamp.fromDate(now);
 
-  it.each([
+  type SideCase = [string, ConnectionStatus, DocumentData, DocumentData];
+  it.each<SideCase>([
     [
       'accepting',
       ConnectionStatus.connected,
@@ -84,13 +85,12 @@ describe('UserConnectionController', () => {
       { status: 'connected', previousStatus: 'sent', updatedOn: at },
     ],
     ...[ConnectionStatus.sent, ConnectionStatus.received, ConnectionStatus.undefined].map(
-      (status) =>
-        [
-          `asking with ${status}`,
-          status,
-          { status: 'sent', updatedOn: at },
-          { status: 'received', updatedOn: at },
-        ] as const,
+      (status): SideCase => [
+        `asking with ${status}`,
+        status,
+        { status: 'sent', updatedOn: at },
+        { status: 'received', updatedOn: at },
+      ],
     ),
   ])('%s writes the own side, then after it the other side', async (_name, status, own, other) => {
     const connections = controller();
