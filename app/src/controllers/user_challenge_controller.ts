@@ -31,6 +31,8 @@ const failedTrophies: ReadonlySet<Trophy> = new Set([Trophy.quitter, Trophy.fail
 export class UserChallengeController {
   challenges: ChallengeModel[] = [];
   private _subscription: Cancel | undefined;
+  private _resolveLoaded: () => void = () => undefined;
+  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
 
   constructor(private readonly _store: UserChallengeStore) {
     makeObservable<UserChallengeController, '_setChallenges'>(this, {
@@ -46,6 +48,11 @@ export class UserChallengeController {
   onClose(): void {
     this._subscription?.();
     this._subscription = undefined;
+  }
+
+  /** Completes once the copies have been delivered the first time. */
+  whenLoaded(): Promise<void> {
+    return this._loaded;
   }
 
   get activeChallenges(): ChallengeModel[] {
@@ -170,6 +177,7 @@ export class UserChallengeController {
 
   private _setChallenges(list: ChallengeModel[]): void {
     this.challenges = list;
+    this._resolveLoaded();
   }
 }
 
