@@ -92,7 +92,8 @@ describe('GetXControllers', () => {
 
   it('keeps the order of the slots when only some later controllers exist', () => {
     GetXControllers.provide('LocaleController', undefined);
-    GetXControllers.provide('UserAlertController', undefined);
+    // Every per-user slot has its controller by now: one without hooks stands for a slot that adds nothing.
+    GetXControllers.provide('UserAlertController', { create: () => ({}), type: class Hookless {} });
     init();
     backend.emit('u1');
     expect(hooks).toEqual([

@@ -16,6 +16,7 @@ import { RatingController } from './rating_controller';
 import { socialControllerProviders } from './social_controller_providers';
 import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
+import { UserAlertController } from './user_alert_controller';
 import { userControllerProvider } from './user_controller_provider';
 
 /** The platform services that start-up hands to the controllers. */
@@ -86,6 +87,7 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
   UserController: userControllerProvider,
   UserDayController: userDayControllerProvider,
   UserStatsController: userStatsControllerProvider,
+  UserAlertController: { create: () => new UserAlertController(DatabaseService.instance) },
   ...challengeControllerProviders,
   ...socialControllerProviders,
 };
