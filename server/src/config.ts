@@ -16,6 +16,7 @@ export interface ServerConfig {
   auth: AuthConfig;
   crash: CrashConfig;
   translate: TranslateConfig;
+  push: PushConfig;
 }
 
 /** At most `count` attempts in any `windowSeconds`. */
@@ -59,6 +60,13 @@ export interface TranslateConfig {
   apiKey: string;
   maxChars: number;
   perClient: RateLimit;
+}
+
+export interface PushConfig {
+  /** The contact the push services see in our VAPID claims: a mailto: or https: address. */
+  subject: string;
+  /** A PEM file of extra certificate authorities to trust for push services; empty for the system's. */
+  caFile: string;
 }
 
 export class ConfigError extends Error {}
@@ -105,7 +113,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       maxChars: readInt(env, 'VELMORA_TRANSLATE_MAX_CHARS', 20000, 1, 1_000_000),
       perClient: readRate(env, 'VELMORA_RATE_TRANSLATE', '120/60'),
     },
+    push: loadPushConfig(env),
   };
+}
+
+function loadPushConfig(env: NodeJS.ProcessEnv): PushConfig {
+  const mailFrom = read(env, 'VELMORA_MAIL_FROM', 'Velmora <no-reply@velmora.local>');
+  const address = /<([^<>\s]+@[^<>\s]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
+  const subject = read(env, 'VELMORA_PUSH_SUBJECT', `mailto:${address}`);
+  if (!URL.canParse(subject) || !/^(mailto|https):$/.test(new URL(subject).protocol)) {
+    throw new ConfigError('VELMORA_PUSH_SUBJECT: must be a mailto: or https: address');
+  }
+  return { subject, caFile: read(env, 'VELMORA_PUSH_CA_FILE', '') };
 }
 
 function loadAuthConfig(env: NodeJS.ProcessEnv): AuthConfig {

@@ -12,10 +12,12 @@ import { documentMigrations, registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
 import { accountDirectoryOf } from './jobs/account_directory';
 import { registerJobs } from './jobs/jobs_module';
+import { registerPush } from './push/push_module';
+import { pushMigrations } from './push/push_schema';
 import { loadSecrets } from './secrets';
 import { openSqlite, type Migration } from './store/sqlite';
 
-const migrations: Migration[] = [...authMigrations, ...documentMigrations];
+const migrations: Migration[] = [...authMigrations, ...documentMigrations, ...pushMigrations];
 
 /** Builds the whole server on one data folder; the caller listens and closes. */
 export async function buildServer(
@@ -47,6 +49,7 @@ export async function buildServer(
     providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
   });
   await registerJobs(app, { db, store: documents.store, accounts: accountDirectoryOf(auth) });
+  await registerPush(app, { db, verifier: auth, secrets, config: config.push });
   await registerAppStatic(app, config.appDir);
   return app;
 }
