@@ -61,7 +61,10 @@ async function main(): Promise<void> {
   const db = openSqlite(join(dir, 'velmora.sqlite'), documentMigrations);
   const store = new SqliteDocumentStore(db, { arrayIndexes });
   let clock = start;
-  const runner = new JobRunner({ store, db, log: silent, now: () => clock });
+  // As the server does: the job tables on a connection of their own that does not wait for the disk.
+  const jobDb = openSqlite(join(dir, 'velmora.sqlite'), []);
+  jobDb.pragma('synchronous = NORMAL');
+  const runner = new JobRunner({ store, db: jobDb, log: silent, now: () => clock });
   try {
     let at = performance.now();
     for (let u = 0; u < users; u++) {
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await runner.stop();
+    jobDb.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }

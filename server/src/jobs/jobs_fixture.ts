@@ -26,6 +26,8 @@ export class RecordingLog implements JobLog {
 export class JobsFixture {
   readonly dir = mkdtempSync(join(tmpdir(), 'velmora-jobs-'));
   db: SqliteDatabase;
+  /** The job tables' own connection, as the server has it. */
+  jobDb: SqliteDatabase;
   store: DocumentStore;
   runner: JobRunner;
   readonly log = new RecordingLog();
@@ -37,8 +39,15 @@ export class JobsFixture {
   ) {
     this.clock = start.getTime();
     this.db = this.open();
+    this.jobDb = this.openJobs();
     this.store = new SqliteDocumentStore(this.db, { arrayIndexes });
     this.runner = this.makeRunner();
+  }
+
+  private openJobs(): SqliteDatabase {
+    const db = openSqlite(join(this.dir, 'velmora.sqlite'), []);
+    db.pragma('synchronous = NORMAL');
+    return db;
   }
 
   private open(): SqliteDatabase {
@@ -48,7 +57,7 @@ export class JobsFixture {
   private makeRunner(): JobRunner {
     return new JobRunner({
       store: this.store,
-      db: this.db,
+      db: this.jobDb,
       log: this.log,
       now: () => this.clock,
       ...this.extra,
@@ -59,7 +68,9 @@ export class JobsFixture {
   async restart(options: { clean: boolean }): Promise<void> {
     if (options.clean) await this.runner.stop();
     this.db.close();
+    this.jobDb.close();
     this.db = this.open();
+    this.jobDb = this.openJobs();
     this.store = new SqliteDocumentStore(this.db, { arrayIndexes });
     this.runner = this.makeRunner();
   }
@@ -71,6 +82,7 @@ export class JobsFixture {
 
   async close(): Promise<void> {
     await this.runner.stop();
+    this.jobDb.close();
     this.db.close();
     rmSync(this.dir, { recursive: true, force: true });
   }

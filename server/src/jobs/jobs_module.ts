@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../store/document_store';
-import type { SqliteDatabase } from '../store/sqlite';
+import { openSqlite, type SqliteDatabase } from '../store/sqlite';
 import { registerSeedImages } from '../seed/seed_images';
 import { loadSeed } from '../seed/seed_loader';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
@@ -13,6 +13,7 @@ declare module 'fastify' {
 }
 
 export interface JobsModuleOptions {
+  /** The store's database; the job tables live in the same file. */
   db: SqliteDatabase;
   store: DocumentStore;
   accounts?: AccountDirectory;
@@ -36,9 +37,13 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
   const seeded = await loadSeed(options.store, { onlyIfEmpty: true });
   if (seeded > 0) app.log.info({ documents: seeded }, 'seeded an empty store');
   registerSeedImages(app);
+  // The job tables get a connection of their own that does not wait for the disk on every commit: after a
+  // power cut the start sees an unclean stop and recomputes everything, so nothing rests on the last commits.
+  const jobDb = openSqlite(options.db.name, []);
+  jobDb.pragma('synchronous = NORMAL');
   const runner = new JobRunner({
     store: options.store,
-    db: options.db,
+    db: jobDb,
     log: app.log,
     accounts: options.accounts,
     avatars: options.avatars,
@@ -46,7 +51,10 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
   });
   await runner.start();
   // Before the database closes.
-  app.addHook('preClose', async () => runner.stop());
+  app.addHook('preClose', async () => {
+    await runner.stop();
+    jobDb.close();
+  });
   app.decorate('jobs', runner);
   return runner;
 }
