@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { pageStack, type PageStack } from '../main/page_stack';
+import { log } from '../utils/log';
+
+/** What the licence page shows about the app above the licences. */
+export interface LicensePageArgs {
+  icon: ReactNode;
+  name: string;
+  version: string;
+  legalese: string;
+}
+
+/** The screens that views open by name; each screen's module registers its builder. */
+export interface Screens {
+  userProfile: () => ReactNode;
+  notifications: () => ReactNode;
+  intro: () => ReactNode;
+  licenses: (args: LicensePageArgs) => ReactNode;
+}
+
+export type ScreenName = keyof Screens;
+
+const builders: { [K in ScreenName]?: Screens[K] } = {};
+let stack: PageStack = pageStack;
+
+/** Registers the builder of a screen; `undefined` removes it. */
+export function registerScreen<K extends ScreenName>(name: K, builder: Screens[K] | undefined): void {
+  builders[name] = builder;
+}
+
+/** The stack screens are pushed on; the app's own unless replaced. */
+export function setScreenStack(next: PageStack | undefined): void {
+  stack = next ?? pageStack;
+}
+
+/** Pushes the screen; completes when it is popped. A screen not built into this app opens nothing. */
+export function openScreen<K extends ScreenName>(name: K, ...args: Parameters<Screens[K]>): Promise<unknown> {
+  const builder = builders[name] as ((...a: Parameters<Screens[K]>) => ReactNode) | undefined;
+  if (builder === undefined) {
+    log.w(`no screen is registered as ${name}`);
+    return Promise.resolve(undefined);
+  }
+  return stack.push(builder(...args));
+}

@@ -1,0 +1,133 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { colorsInEffect } from '../configs/themes';
+import { SettingType } from '../models/setting_type';
+import { colorToCss } from '../utils/color_css';
+import type { TextEditingController } from '../utils/text_editing_controller';
+import { failsCheck } from './input_check';
+import { useInputForm } from './input_form';
+import { textStyles } from './text_styles';
+import { WidgetSize } from './widget_size';
+
+/** The keyboard's action key. */
+export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+
+export interface InputBoxProps {
+  autofocus?: boolean;
+  outlined?: boolean;
+  controller: TextEditingController;
+  /** The message of a failed check; none: the check always passes. */
+  errorText?: string;
+  hint?: string;
+  icon?: ReactNode;
+  label?: string;
+  maxLength?: number;
+  maxLines?: number;
+  obscureText?: boolean;
+  size?: WidgetSize;
+  type?: SettingType;
+  textInputAction?: TextInputAction;
+  noValidation?: boolean;
+}
+
+const sizeChange: Record<WidgetSize, number> = {
+  [WidgetSize.large]: 4,
+  [WidgetSize.medium]: 0,
+  [WidgetSize.small]: -2,
+  [WidgetSize.xSmall]: -2,
+};
+
+function inputModeOf(type: SettingType): 'numeric' | 'decimal' | 'email' | 'text' {
+  if (type === SettingType.integer) return 'numeric';
+  if (type === SettingType.number) return 'decimal';
+  if (type === SettingType.email) return 'email';
+  return 'text';
+}
+
+const digitsOnly = /[^0-9]/g;
+
+/** The app's text field: keyboard, filter and check follow the kind of value. */
+export const InputBox = observer(function InputBox({
+  autofocus = false,
+  outlined = false,
+  controller,
+  errorText,
+  hint,
+  icon,
+  label,
+  maxLength,
+  maxLines = 1,
+  obscureText = false,
+  size = WidgetSize.medium,
+  type = SettingType.text,
+  textInputAction,
+  noValidation = false,
+}: InputBoxProps) {
+  const form = useInputForm();
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (form === undefined) return undefined;
+    return form.register(() => {
+      const fails = !noValidation && errorText !== undefined && failsCheck(type, controller.text);
+      setFailed(fails);
+      return !fails;
+    });
+  }, [form, noValidation, errorText, type, controller]);
+
+  const colors = colorsInEffect();
+  const numeric = type === SettingType.integer || type === SettingType.number;
+  const multiline = maxLines > 1;
+
+  return (
+    <TextField
+      fullWidth
+      variant={outlined ? 'outlined' : 'standard'}
+      value={controller.text}
+      onChange={(event) => {
+        const text = event.target.value;
+        controller.setText(type === SettingType.integer ? text.replace(digitsOnly, '') : text);
+      }}
+      label={label}
+      placeholder={hint}
+      type={obscureText ? 'password' : type === SettingType.email ? 'email' : 'text'}
+      autoFocus={autofocus}
+      multiline={multiline}
+      rows={multiline ? maxLines : undefined}
+      error={failed}
+      helperText={failed ? errorText : undefined}
+      slotProps={{
+        htmlInput: {
+          maxLength,
+          inputMode: inputModeOf(type),
+          enterKeyHint: textInputAction,
+          style: { textAlign: numeric ? 'right' : 'left' },
+        },
+        input:
+          icon === undefined
+            ? undefined
+            : {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ mx: '10px', color: colorToCss(colors.secondary) }}>
+                    {icon}
+                  </InputAdornment>
+                ),
+              },
+      }}
+      sx={{
+        '& .MuiInputBase-input': {
+          ...textStyles.bodyMedium,
+          fontSize: textStyles.bodyMedium.fontSize + sizeChange[size],
+        },
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '8px',
+          '& fieldset': { borderColor: colorToCss(colors.secondary) },
+          '&.Mui-focused fieldset': { borderColor: colorToCss(colors.accent) },
+          '&.Mui-error fieldset': { borderColor: colorToCss(colors.error) },
+        },
+      }}
+    />
+  );
+});

@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import { useState } from 'react';
+import { colorsInEffect } from '../configs/themes';
+import { colorToCss } from '../utils/color_css';
+
+export interface SwitchBoxProps {
+  /** Shown as given. */
+  label?: string;
+  onChanged: (value: boolean) => void;
+  /** The state at first. */
+  value: boolean;
+}
+
+/** The height hosts reserve for the switch when they ask for its preferred size. */
+export const switchBoxPreferredHeight = 50;
+
+/** A switch in the accent colour when on, with an optional caption before it. */
+export function SwitchBox({ label, onChanged, value }: SwitchBoxProps) {
+  const [on, setOn] = useState(value);
+  const accent = colorToCss(colorsInEffect().accent);
+  const control = (
+    <Switch
+      checked={on}
+      slotProps={{ input: { 'aria-label': label } }}
+      onChange={(event) => {
+        setOn(event.target.checked);
+        onChanged(event.target.checked);
+      }}
+      sx={{
+        '& .MuiSwitch-switchBase.Mui-checked': { color: accent },
+        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: accent },
+      }}
+    />
+  );
+  if (label === undefined) return control;
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span>{label}</span>
+      {control}
+    </Box>
+  );
+}

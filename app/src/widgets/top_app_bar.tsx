@@ -1,0 +1,101 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactNode } from 'react';
+import { registry } from '../controllers/controller_registry';
+import { UserAlertController } from '../controllers/user_alert_controller';
+import { UserControllerKey } from '../controllers/user_controller_port';
+import { openScreen } from '../pages/screen_registry';
+import { badgeCount, badgesAlertId } from '../utils/badge_counts';
+import { translate } from '../utils/translate';
+import { ActionButton } from './action_button';
+import { AppIcon } from './app_icon';
+import { ButtonType } from './button_type';
+import { profileAvatarView } from './profile_avatar_slot';
+import { WidgetSize } from './widget_size';
+
+/** The height hosts reserve for the bar when they ask for its preferred size. */
+export const topAppBarPreferredHeight = 45;
+
+const bellIcon = 0xf009c;
+
+export interface TopAppBarProps {
+  /** Shown under the toolbar; of a fixed height. */
+  bottom?: ReactNode;
+  showActions?: boolean;
+  /** Shown as given. */
+  title: string;
+  /** Stays at the top while the page scrolls. */
+  pinned?: boolean;
+  /** In place of the avatar and the bell. */
+  actions?: ReactNode[];
+}
+
+function badgesAlert() {
+  return registry.tryFind(UserAlertController)?.alert(badgesAlertId);
+}
+
+/** The signed-in user's avatar with the settings count; opens the user's profile. */
+export const UserAvatarAction = observer(function UserAvatarAction() {
+  const Avatar = profileAvatarView();
+  const profile = registry.tryFind(UserControllerKey)?.user?.profile;
+  const badge = badgeCount(badgesAlert(), 'settings');
+  return (
+    <IconButton
+      aria-label={translate('Profile')}
+      onClick={() => void openScreen('userProfile')}
+      sx={{ p: 0, borderRadius: '50%' }}
+    >
+      {Avatar === undefined ? null : (
+        <Avatar badge={badge} editable={false} profile={profile} size={WidgetSize.small} />
+      )}
+    </IconButton>
+  );
+});
+
+/** The notification bell with the count of new alerts; opens the alerts screen. */
+export const NotificationBellAction = observer(function NotificationBellAction() {
+  const count = badgeCount(badgesAlert(), 'notifications');
+  return (
+    <ActionButton
+      type={ButtonType.icon}
+      icon={<AppIcon icon={bellIcon} />}
+      label={translate('Notifications')}
+      dense
+      badge={count >= 1 ? count : undefined}
+      onPressed={() => void openScreen('notifications')}
+    />
+  );
+});
+
+/** The top bar of the main screens: a centred title and, by default, the avatar and the bell. */
+export function TopAppBar({ bottom, showActions = false, title, pinned = false, actions }: TopAppBarProps) {
+  let trailing: ReactNode = null;
+  if (showActions) {
+    trailing =
+      actions !== undefined ? (
+        actions.map((action, index) => <Fragment key={index}>{action}</Fragment>)
+      ) : (
+        <>
+          <UserAvatarAction />
+          <Box sx={{ width: 4 }} />
+          <NotificationBellAction />
+          <Box sx={{ width: 8 }} />
+        </>
+      );
+  }
+  return (
+    <AppBar position={pinned ? 'sticky' : 'static'} data-pinned={pinned}>
+      <Toolbar sx={{ minHeight: 56, height: 56 }} disableGutters>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', mx: 1 }}>
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', position: 'absolute', right: 0 }}>{trailing}</Box>
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
