@@ -1,0 +1,66 @@
+/** What a shown notification carries in a browser: the tag groups it, as a channel does on Android. */
+export interface DisplayedNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/** The browser's Notification API: shows at once and takes back what it showed. */
+export interface NotificationDisplay {
+  /** "unsupported" where the browser has no notifications. */
+  permission(): NotificationPermission | 'unsupported';
+  requestPermission(): Promise<NotificationPermission | 'unsupported'>;
+  show(notification: DisplayedNotification): Promise<void>;
+  /** Closes every notification of the app that is still on the device's list. */
+  closeAll(): Promise<void>;
+}
+
+const appIcon = '/favicon.ico';
+
+function notificationApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) return undefined;
+  return (await navigator.serviceWorker.getRegistration()) ?? undefined;
+}
+
+/**
+ * Through the service worker where one runs (mobile browsers allow notifications only there), else through
+ * `new Notification`.
+ */
+export class WebNotificationDisplay implements NotificationDisplay {
+  private readonly _shown = new Set<Notification>();
+
+  permission(): NotificationPermission | 'unsupported' {
+    return notificationApi()?.permission ?? 'unsupported';
+  }
+
+  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
+    const api = notificationApi();
+    if (api === undefined) return 'unsupported';
+    if (api.permission !== 'default') return api.permission;
+    return api.requestPermission();
+  }
+
+  async show({ title, body, tag }: DisplayedNotification): Promise<void> {
+    const api = notificationApi();
+    if (api === undefined || api.permission !== 'granted') return;
+    const worker = await registration();
+    if (worker !== undefined) {
+      await worker.showNotification(title, { body, tag, icon: appIcon });
+      return;
+    }
+    const notification = new api(title, { body, tag, icon: appIcon });
+    this._shown.add(notification);
+    notification.addEventListener('close', () => this._shown.delete(notification));
+  }
+
+  async closeAll(): Promise<void> {
+    for (const notification of this._shown) notification.close();
+    this._shown.clear();
+    const worker = await registration();
+    for (const notification of (await worker?.getNotifications()) ?? []) notification.close();
+  }
+}
