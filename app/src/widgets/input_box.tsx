@@ -103,7 +103,11 @@ export const InputBox = observer(function InputBox({
           maxLength,
           inputMode: inputModeOf(type),
           enterKeyHint: textInputAction,
-          style: { textAlign: numeric ? 'right' : 'left' },
+          style: {
+            ...textStyles.bodyMedium,
+            fontSize: textStyles.bodyMedium.fontSize + sizeChange[size],
+            textAlign: numeric ? 'right' : 'left',
+          },
         },
         input:
           icon === undefined
@@ -117,10 +121,6 @@ export const InputBox = observer(function InputBox({
               },
       }}
       sx={{
-        '& .MuiInputBase-input': {
-          ...textStyles.bodyMedium,
-          fontSize: textStyles.bodyMedium.fontSize + sizeChange[size],
-        },
         '& .MuiOutlinedInput-root': {
           borderRadius: '8px',
           '& fieldset': { borderColor: colorToCss(colors.secondary) },
