@@ -19,7 +19,7 @@ const median = (values: number[]) => {
 // A text, not a function: tsx would wrap a function's names in helpers that the page does not have.
 const markHomeScript = `
   new MutationObserver((changes, observer) => {
-    if (document.querySelector('[data-testid="signed-out-home"]') === null) return;
+    if (document.querySelector('[data-testid="auth-page"]') === null) return;
     window.homeAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });

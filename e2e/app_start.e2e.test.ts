@@ -32,15 +32,15 @@ async function openApp(locale: string): Promise<{ page: Page; errors: string[] }
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(app.origin);
-  await page.getByTestId('signed-out-home').waitFor();
+  await page.getByTestId('auth-page').waitFor();
   return { page, errors };
 }
 
 describe('the built app served by npm start', () => {
-  it('starts without a console error on the signed-out home', async () => {
+  it('starts without a console error on the sign-in screen', async () => {
     const { page, errors } = await openApp('en-US');
     await expect(page.title()).resolves.toBe('Velmora');
-    await expect(page.getByTestId('signed-out-home').innerText()).resolves.toContain(
+    await expect(page.getByTestId('auth-page').innerText()).resolves.toContain(
       'To Live Your Best Life',
     );
     // Give late requests (the sign-in providers, the session) time to fail, if they would.
@@ -51,14 +51,14 @@ describe('the built app served by npm start', () => {
 
   it('follows a Ukrainian browser language and keeps the choice', async () => {
     const { page, errors } = await openApp('uk-UA');
-    await expect(page.getByTestId('signed-out-home').innerText()).resolves.toContain('Живи найкращим життям');
+    await expect(page.getByTestId('auth-page').innerText()).resolves.toContain('Живи найкращим життям');
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('uk');
     await expect(page.evaluate(() => localStorage.getItem('interfaceLanguage'))).resolves.toBe('"uk"');
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
-  it('keeps a session across a reload and moves on from the signed-out home without a user action', async () => {
+  it('keeps a session across a reload and moves on from the sign-in screen without a user action', async () => {
     const { page, errors } = await openApp('en-US');
     // Signs up through the server's API and keeps the session where the app's auth client keeps it.
     await page.evaluate(async () => {
@@ -74,15 +74,14 @@ describe('the built app served by npm start', () => {
       );
     });
     await page.reload();
-    await page.getByTestId('unverified-home').waitFor();
-    await expect(page.getByText('journey@example.com').isVisible()).resolves.toBe(true);
+    await page.getByTestId('email-verification-page').waitFor();
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
 
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByTestId('signed-out-home').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('auth-page').waitFor();
     await page.reload();
-    await page.getByTestId('signed-out-home').waitFor();
+    await page.getByTestId('auth-page').waitFor();
     await page.context().close();
   });
 

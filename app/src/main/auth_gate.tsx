@@ -4,12 +4,12 @@ import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../controllers/controller_registry';
 
-// Each home is its own chunk: the first screen loads only what it shows.
-const SignedOutHome = lazy(() => import('../pages/signed_out_home'));
-const UnverifiedHome = lazy(() => import('../pages/unverified_home'));
+// Each screen is its own chunk: the first screen loads only what it shows.
+const AuthPage = lazy(() => import('../pages/auth_page'));
+const EmailVerificationPage = lazy(() => import('../pages/email_verification_page'));
 
-/** The home: the signed-in screens once `authStatus` is authenticated, else the sign-in screen. */
+/** The home: the e-mail verification screen once `authStatus` is authenticated, else the sign-in screen. */
 export const AuthGate = observer(function AuthGate() {
   const authenticated = registry.find(AuthController).authStatus === AuthStatus.authenticated;
-  return <Suspense fallback={null}>{authenticated ? <UnverifiedHome /> : <SignedOutHome />}</Suspense>;
+  return <Suspense fallback={null}>{authenticated ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
 });

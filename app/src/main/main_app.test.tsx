@@ -11,6 +11,7 @@ import { MainController } from '../controllers/main_controller';
 import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
 import { standInLaterControllers } from '../controllers/later_controller_stand_ins.test_support';
 import { ThemeController } from '../controllers/theme_controller';
+import { registerEmailVerificationBackend } from '../platform/email_verification_backend';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Utils } from '../utils/utils';
 import { MainApp } from './main_app';
@@ -23,12 +24,20 @@ beforeEach(() => {
   restoreLater = standInLaterControllers();
   backend = manualAuthBackend();
   GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth });
+  registerEmailVerificationBackend({
+    get currentUser() {
+      return backend.auth.currentUser;
+    },
+    reload: () => Promise.reject(new Error('not reloaded here')),
+    sendEmailVerification: () => Promise.resolve(),
+  });
 });
 
 afterEach(() => {
   cleanup();
   GetXControllers.dispose();
   restoreLater();
+  registerEmailVerificationBackend(undefined);
   AuthController.userId = '';
 });
 
@@ -38,21 +47,20 @@ function setVisibility(state: DocumentVisibilityState) {
 }
 
 describe('MainApp', () => {
-  it('shows the signed-out home until the status is authenticated, and again after sign-out', async () => {
+  it('shows the sign-in screen until the status is authenticated, then the verification screen,, and again after sign-out', async () => {
     render(<MainApp stack={new PageStack(window)} />);
-    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(document.title).toBe('Velmora');
 
     const auth = registry.find(AuthController);
     act(() => runInAction(() => (auth.authStatus = AuthStatus.authenticating)));
-    expect(screen.getByTestId('signed-out-home')).toBeTruthy();
+    expect(screen.getByText('Signing in...')).toBeTruthy();
 
     act(() => backend.emit('u1'));
-    expect(await screen.findByTestId('unverified-home')).toBeTruthy();
-    expect(screen.getByText('u1@example.com')).toBeTruthy();
+    expect(await screen.findByTestId('email-verification-page')).toBeTruthy();
 
-    act(() => screen.getByRole('button', { name: 'Sign Out' }).click());
-    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(AuthController.userId).toBe('');
   });
 
@@ -90,7 +98,7 @@ describe('MainApp', () => {
   it('applies the theme of ThemeController', async () => {
     registry.find(ThemeController).setTheme('dark');
     render(<MainApp stack={new PageStack(window)} />);
-    await screen.findByTestId('signed-out-home');
+    await screen.findByTestId('auth-page');
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(36, 36, 36)');
   });
 

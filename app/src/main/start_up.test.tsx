@@ -79,7 +79,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('main', () => {
-  it('runs its steps in order and ends with the signed-out home under the crash reporter', async () => {
+  it('runs its steps in order and ends with the sign-in screen under the crash reporter', async () => {
     const steps: string[] = [];
     const service = (name: string) => ({
       init: async () => {
@@ -92,7 +92,7 @@ describe('main', () => {
     expect(steps).toEqual(['MessagingService with 0 controllers', 'AppInfoService with 0 controllers']);
     expect(registry.isRegistered(MainController)).toBe(true);
     expect(registry.isRegistered(ThemeController)).toBe(true);
-    expect(await screen.findByTestId('signed-out-home')).toBeTruthy();
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(AuthController.userId).toBe('');
     expect(storeBackend().database.doc('settings/theme').segments).toEqual(['settings', 'theme']);
     expect(translationService()).toBeInstanceOf(ServerTranslationClient);

@@ -6,6 +6,7 @@ import { AuthClient } from '../platform/auth_client';
 import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
 import { registerCrashReporter } from '../platform/crash_reporter';
 import { DocumentDatabase } from '../platform/document_database';
+import { registerEmailVerificationBackend } from '../platform/email_verification_backend';
 import { FileStoreClient } from '../platform/file_store_client';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
@@ -42,6 +43,7 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
   registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
   registerTranslationService(new ServerTranslationClient(baseUrl, auth));
+  registerEmailVerificationBackend(auth);
   return { keyValueStore, auth, ...webSignInLayers(baseUrl) };
 }
 

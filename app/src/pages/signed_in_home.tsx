@@ -6,13 +6,13 @@ import { AuthController } from '../controllers/auth_controller';
 import { registry } from '../controllers/controller_registry';
 import { translate } from '../utils/translate';
 
-/** The signed-in home before the address is confirmed, standing in for the verification screen. */
+/** The verified user's home, standing in for the root page with its tabs until that is built. */
 // An observer, so a switch of the interface language shows at once.
-const UnverifiedHome = observer(function UnverifiedHome() {
+const SignedInHome = observer(function SignedInHome() {
   const auth = registry.find(AuthController);
   return (
     <Box
-      data-testid="unverified-home"
+      data-testid="signed-in-home"
       sx={{ minHeight: '100%', display: 'grid', placeContent: 'center', textAlign: 'center', gap: 2, p: 3 }}
     >
       <Typography variant="h5" component="h1">
@@ -26,4 +26,4 @@ const UnverifiedHome = observer(function UnverifiedHome() {
   );
 });
 
-export default UnverifiedHome;
+export default SignedInHome;
