@@ -13,8 +13,7 @@ import { UserDayController } from '../controllers/user_day_controller';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import type { LeaderLock } from '../platform/leader_lock';
 import type { DocumentData } from '../utils/document_reader';
-import type { AlertNotifications } from './alert_notifications_port';
-import { AlertService, type AlertServiceDeps } from './alert_service';
+import { AlertService, type AlertNotifications, type AlertServiceDeps } from './alert_service';
 
 /** The user's alert documents: whole writes land here and reach the list only when delivered. */
 class AlertDocuments implements UserAlertStore {

@@ -17,9 +17,18 @@ import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DayPeriodExt } from '../utils/day_period_ext';
 import { log } from '../utils/log';
-import type { AlertNotifications } from './alert_notifications_port';
 import type { AlertServicePort } from './alert_service_port';
 import { planReminders } from './reminder_planner';
+
+/** What the runs need of the device's notifications and the app icon's badge (`MessagingService`). */
+export interface AlertNotifications {
+  /** Plans a notification at `at` (to the minute), repeating daily at that time of day. */
+  schedule(id: number, at: Date, title: string, options?: { subtitle?: string; body?: string }): unknown;
+  /** Cancels every planned and shown notification of the app. */
+  turnOffAll(): unknown;
+  setBadgeCount(count: number): unknown;
+  removeBadge(): unknown;
+}
 
 /** The alerts as `UserAlertController` holds them. */
 export interface AlertList {

@@ -14,11 +14,10 @@ import { UserStatsController } from '../controllers/user_stats_controller';
 import { UserSettings } from '../models/user_settings';
 import { webLeaderLock, type LeaderLock } from '../platform/leader_lock';
 import { showReadyToFinish } from '../widgets/ready_to_finish_snack_bar';
-import { alertNotifications } from './alert_notifications_port';
 import { AlertService, type AlertServiceDeps } from './alert_service';
-import { registerAlertService } from './alert_service_port';
 import { appInfoView } from './app_info_view_port';
 import { DatabaseService } from './database_service';
+import { MessagingService } from './messaging_service';
 
 /** The lock the app's tabs share, so only one of them runs the alert timers. */
 export const alertServiceLockName = 'velmora-alert-service';
@@ -51,7 +50,7 @@ export function liveAlertServiceDeps(
     catalogue: () => registry.tryFind(ChallengeController),
     // Made when first written, so start-up may make the service before the store's back end is set.
     store: { setUserAlert: (alert) => DatabaseService.instance.setUserAlert(alert) },
-    notifications: alertNotifications,
+    notifications: () => MessagingService.instance(),
     canUpdate: () => appInfoView()?.canUpdate ?? false,
     isForeground: () =>
       (registry.tryFind(MainController)?.appLifecycleState ?? AppLifecycleState.resumed) ===
@@ -65,11 +64,8 @@ export function liveAlertServiceDeps(
 
 let instance: AlertService | undefined;
 
-/** The app's one `AlertService`, made on first use and registered for the user's load and sign-out. */
+/** The app's one `AlertService`, made on first use; start-up registers it for the user's load and sign-out. */
 export function appAlertService(): AlertService {
-  if (instance === undefined) {
-    instance = new AlertService(liveAlertServiceDeps());
-    registerAlertService(instance);
-  }
+  instance ??= new AlertService(liveAlertServiceDeps());
   return instance;
 }
