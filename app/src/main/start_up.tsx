@@ -12,6 +12,8 @@ import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_v
 import { lockPortrait } from '../platform/orientation_lock';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
+import { registerAlertService } from '../services/alert_service_port';
+import { appAlertService } from '../services/app_alert_service';
 import { startUpService } from '../services/start_up_services';
 import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
@@ -60,6 +62,8 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
   const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
   const services = initBackend(keyValueStore, baseUrl);
+  // Before any sign-in: the user's load starts the alert timers through it.
+  registerAlertService(appAlertService());
   await startUpService('MessagingService')?.init();
   await startUpService('AppInfoService')?.init();
 
