@@ -40,9 +40,7 @@ describe('the built app served by npm start', () => {
   it('starts without a console error on the sign-in screen', async () => {
     const { page, errors } = await openApp('en-US');
     await expect(page.title()).resolves.toBe('Velmora');
-    await expect(page.getByTestId('auth-page').innerText()).resolves.toContain(
-      'To Live Your Best Life',
-    );
+    await expect(page.getByTestId('auth-page').innerText()).resolves.toContain('To Live Your Best Life');
     // Give late requests (the sign-in providers, the session) time to fail, if they would.
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);

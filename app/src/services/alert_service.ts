@@ -14,6 +14,7 @@ import type { StatsModel } from '../models/stats_model';
 import { TaskStatus } from '../models/task_status';
 import type { LeaderLock } from '../platform/leader_lock';
 import { Timestamp } from '../platform/timestamp';
+import { badgesAlertId, type BadgeKey } from '../utils/badge_counts';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DayPeriodExt } from '../utils/day_period_ext';
 import { log } from '../utils/log';
@@ -107,9 +108,9 @@ const minuteMs = 60_000;
 const fiveMinutesMs = 300_000;
 const epoch = () => new Date(1970, 0, 1).getTime();
 
-export const badgesAlertId = 'badges';
-export const badgeKeys = ['home', 'settings', 'notifications'] as const;
-type BadgeCounts = Record<(typeof badgeKeys)[number], number>;
+// The stored map keeps this order.
+const badgeKeys: readonly BadgeKey[] = ['home', 'settings', 'notifications'];
+type BadgeCounts = Record<BadgeKey, number>;
 
 /** Whole minutes from the alert's time to now; a missing alert counts from the epoch. */
 function ageInMinutes(alert: AlertModel | undefined): number {
