@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { pageStack, type PageStack } from '../main/page_stack';
+import type { CollectionFilter } from '../models/collection_filter';
 import { log } from '../utils/log';
 
 /** What the licence page shows about the app above the licences. */
@@ -16,6 +17,18 @@ export interface Screens {
   notifications: () => ReactNode;
   intro: () => ReactNode;
   licenses: (args: LicensePageArgs) => ReactNode;
+  settings: () => ReactNode;
+  challengeCollection: (filter: CollectionFilter) => ReactNode;
+  /** Another user's public profile. */
+  profile: (id: string) => ReactNode;
+  /** The connections of the user `id`. */
+  connections: (id: string) => ReactNode;
+  /** The signed-in user's requests and connections. */
+  userConnections: (id: string) => ReactNode;
+  addConnection: () => ReactNode;
+  /** One message of the feed; `openEditor` opens the comment editor once it is shown. */
+  message: (id: string, openEditor: boolean) => ReactNode;
+  leaderboard: () => ReactNode;
 }
 
 export type ScreenName = keyof Screens;
