@@ -29,6 +29,12 @@ export interface Screens {
   /** One message of the feed; `openEditor` opens the comment editor once it is shown. */
   message: (id: string, openEditor: boolean) => ReactNode;
   leaderboard: () => ReactNode;
+  /** A catalogue challenge, by its id. */
+  challengeDetail: (id: string) => ReactNode;
+  /** One of the user's copies, by the copy's own id. */
+  userChallengeDetail: (id: string) => ReactNode;
+  /** A whole HTML text under its title. */
+  description: (title: string, text: string) => ReactNode;
 }
 
 export type ScreenName = keyof Screens;
