@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 /** The named text styles the views use, with the sizes and weights of a Material 3 type scale. */
 export type TextStyleName =
+  | 'headlineSmall'
   | 'titleLarge'
   | 'titleMedium'
   | 'titleSmall'
@@ -20,6 +21,7 @@ export interface TextStyle {
 }
 
 export const textStyles: Readonly<Record<TextStyleName, TextStyle>> = {
+  headlineSmall: { fontSize: 24, fontWeight: 400, lineHeight: 32 / 24, letterSpacing: 0 },
   titleLarge: { fontSize: 22, fontWeight: 400, lineHeight: 28 / 22, letterSpacing: 0 },
   titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: 24 / 16, letterSpacing: 0.15 },
   titleSmall: { fontSize: 14, fontWeight: 500, lineHeight: 20 / 14, letterSpacing: 0.1 },
