@@ -10,6 +10,7 @@ import { translationRoutes } from './relay/translation_proxy';
 import { registerAppStatic } from './api/app_static';
 import { documentMigrations, registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
+import { avatarKey } from './files/avatar_addresses';
 import { accountDirectoryOf } from './jobs/account_directory';
 import { registerJobs } from './jobs/jobs_module';
 import { registerPush } from './push/push_module';
@@ -48,7 +49,13 @@ export async function buildServer(
     publicOrigin: config.publicOrigin,
     providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
   });
-  await registerJobs(app, { db, store: documents.store, accounts: accountDirectoryOf(auth) });
+  const jobs = await registerJobs(app, {
+    db,
+    store: documents.store,
+    accounts: accountDirectoryOf(auth),
+    avatars: { removeAvatar: (uid) => documents.files.delete(avatarKey(uid)) },
+  });
+  documents.settleWritesWith(jobs);
   await registerPush(app, { db, verifier: auth, secrets, config: config.push });
   await registerAppStatic(app, config.appDir);
   return app;

@@ -5,14 +5,22 @@ import { checkQuery } from '../store/query_check';
 import { StoreError } from '../store/store_error';
 import type { Caller } from '../rules/rule_context';
 import type { StoreRules } from '../rules/store_rules';
+import type { WriteSettler } from '../jobs/write_settler';
 import type { ClientWrite } from './store_protocol';
 
 /** The store as clients reach it: every read, query and write passes the rules first. */
 export class DocumentAccess {
+  private settler: WriteSettler | undefined;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: StoreRules,
   ) {}
+
+  /** Work that runs after each committed client write and before the write is acknowledged. */
+  settleWritesWith(settler: WriteSettler): void {
+    this.settler = settler;
+  }
 
   readablePath(caller: Caller, path: unknown): string[] {
     const checked = documentPath(path);
@@ -35,7 +43,7 @@ export class DocumentAccess {
   }
 
   /** Read, rule and write in one transaction, so the rule judges the document that the write replaces. */
-  write(caller: Caller, write: ClientWrite): Promise<void> {
+  async write(caller: Caller, write: ClientWrite): Promise<void> {
     const path = documentPath(write.path);
     const fields =
       write.op === 'merge' || write.op === 'update' ? write.fields.map((field) => fieldPath(field)) : [];
@@ -43,7 +51,7 @@ export class DocumentAccess {
       throw new StoreError('invalid_argument', 'a merge needs at least one field path');
     }
     const mustExist = write.op === 'update' || (write.op === 'merge' && this.rules.mergeMustExist(path));
-    return this.store.transaction(async (tx) => {
+    await this.store.transaction(async (tx) => {
       const stored = await tx.get(path);
       if (mustExist && stored === undefined)
         throw new StoreError('not_found', 'There is no document to update.');
@@ -57,5 +65,6 @@ export class DocumentAccess {
       if (allowed === undefined) tx.delete(path);
       else tx.set(path, allowed);
     });
+    await this.settler?.afterClientWrite(path);
   }
 }

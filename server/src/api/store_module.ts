@@ -4,6 +4,7 @@ import type { AccessVerifier } from '../auth/access';
 import { avatarPhotoPolicy } from '../files/avatar_addresses';
 import { avatarRoutes } from '../files/avatar_routes';
 import { FolderFileStore, type FileStore } from '../files/file_store';
+import type { WriteSettler } from '../jobs/write_settler';
 import { publicOriginOf } from '../files/public_origin';
 import { StoreRules } from '../rules/store_rules';
 import { arrayIndexes } from '../store/document_schema';
@@ -39,6 +40,8 @@ export interface StoreModule {
   store: DocumentStore;
   live: LiveQueries;
   files: FileStore;
+  /** The jobs' work that a client waits for within its write. */
+  settleWritesWith(settler: WriteSettler): void;
 }
 
 const defaultLimits: SocketLimits = {
@@ -92,7 +95,12 @@ export async function registerStore(app: FastifyInstance, options: StoreModuleOp
       sessions.add(session);
     });
   });
-  const module: StoreModule = { store, live, files };
+  const module: StoreModule = {
+    store,
+    live,
+    files,
+    settleWritesWith: (settler) => access.settleWritesWith(settler),
+  };
   app.decorate('documents', module);
   return module;
 }

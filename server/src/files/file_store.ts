@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export interface StoredFile {
@@ -14,6 +14,8 @@ export interface StoredFile {
 export interface FileStore {
   put(key: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
   get(key: string): Promise<StoredFile | undefined>;
+  /** A missing file is no error. */
+  delete(key: string): Promise<void>;
 }
 
 interface FileMeta {
@@ -54,5 +56,12 @@ export class FolderFileStore implements FileStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
+  }
+
+  async delete(key: string): Promise<void> {
+    const file = join(this.root, key);
+    // The metadata goes first: without it the file reads as missing, even if the next line never runs.
+    rmSync(`${file}.meta.json`, { force: true });
+    rmSync(file, { force: true });
   }
 }

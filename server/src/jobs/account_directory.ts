@@ -15,11 +15,13 @@ export interface AvatarRemover {
   removeAvatar(uid: string): Promise<void>;
 }
 
-/** The accounts as the auth service keeps them; it has no removal yet, so removed users keep their sign-in. */
+/** The accounts as the auth service keeps them. */
 export function accountDirectoryOf(auth: {
   account(uid: string): { emailVerified: boolean };
+  removeAccount(uid: string): Promise<void>;
 }): AccountDirectory {
   return {
+    removeAccount: (uid) => auth.removeAccount(uid),
     isEmailVerified(uid) {
       try {
         return auth.account(uid).emailVerified;

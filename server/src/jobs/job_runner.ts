@@ -155,9 +155,13 @@ export class JobRunner implements WriteSettler {
   }
 
   /** Work a client waits for within its request: the favourite list of a catalogue challenge. */
+  // A failure here leaves the write standing: the queued job redoes the work.
   async afterClientWrite(path: Path): Promise<void> {
-    if (path.length === 4 && path[0] === 'challenges' && path[2] === 'users') {
+    if (path.length !== 4 || path[0] !== 'challenges' || path[2] !== 'users') return;
+    try {
       await runMarksJob(this.context, path[1]);
+    } catch (error) {
+      this.context.log.error({ err: error, path: path.join('/') }, 'favourite list update failed');
     }
   }
 
@@ -177,11 +181,9 @@ export class JobRunner implements WriteSettler {
       return;
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;
+    // A favourite mark from a client is settled within its request (afterClientWrite); the queued job
+    // stays as the durable record and finds nothing left to do.
     this.queue.enqueueAll(jobs, Priority.now);
-    // A heart toggles from the favourite list: update it straight after the mark, not behind the queue.
-    // The queued copy of the job stays as the durable record and finds nothing left to do.
-    if (jobs.some((job) => job.kind === 'marks'))
-      void this.afterClientWrite(change.path).catch(() => undefined);
     this.kick();
   }
 

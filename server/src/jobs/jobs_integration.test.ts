@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySnapshot, DocumentSnapshot } from '../../../app/src/platform/document_database';
+import { FileStoreClient } from '../../../app/src/platform/file_store_client';
 import { Timestamp } from '../../../app/src/platform/timestamp';
 import type { StoreData } from '../../../app/src/platform/wire_value';
 import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
@@ -225,6 +226,14 @@ describe('the jobs behind the real server, seen through clients', () => {
   });
 
   it('removes an account once its delay is over and keeps one whose request was withdrawn', async () => {
+    const avatar = Buffer.alloc(64, 0x20);
+    avatar.set([0xff, 0xd8, 0xff, 0xe0], 0);
+    avatar.set([0xff, 0xd9], 62);
+    const avatarUrl = await new FileStoreClient({
+      origin: kit.origin,
+      tokens: { getAccessToken: async () => ann.accessToken },
+    }).upload(`avatarImages/${ann.uid}.jpg`, avatar, 'image/jpeg');
+    expect((await fetch(avatarUrl)).status).toBe(200);
     await bob.db.doc(`users/${bob.uid}`).update({ isDeleting: true }, ['isDeleting']);
     await bob.db.doc(`users/${bob.uid}`).update({ isDeleting: false }, ['isDeleting']);
     await ann.db.doc(`users/${ann.uid}`).update({ isDeleting: true }, ['isDeleting']);
@@ -243,5 +252,15 @@ describe('the jobs behind the real server, seen through clients', () => {
       started: 0,
     });
     expect(await store.get(['publicProfiles', bob.uid])).toMatchObject({ displayName: 'Bob' });
+    // The picture and the sign-in account go with the data; the withdrawn one still signs in.
+    expect(await kit.server.app.documents.files.get(`avatarImages/${ann.uid}.jpg`)).toBeUndefined();
+    expect((await fetch(avatarUrl)).ok).toBe(false);
+    const signIn = (email: string) =>
+      kit.post('/api/auth/sign-in', { email, password: 'secret-password' }).then(
+        () => 'signed in',
+        (error: { body: { error: { code: string } } }) => error.body.error.code,
+      );
+    await expect(signIn(ann.email)).resolves.toBe('invalid_credentials');
+    await expect(signIn(bob.email)).resolves.toBe('signed in');
   });
 });
