@@ -61,3 +61,8 @@ export function openScreen<K extends ScreenName>(name: K, ...args: Parameters<Sc
   }
   return stack.push(builder(...args));
 }
+
+/** Pops the top screen of the stack screens are pushed on; false when only the home is shown. */
+export function closeScreen(result?: unknown): boolean {
+  return stack.pop(result);
+}
