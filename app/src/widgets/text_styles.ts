@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 /** The named text styles the views use, with the sizes and weights of a Material 3 type scale. */
 export type TextStyleName =
+  | 'displayMedium'
   | 'headlineSmall'
   | 'titleLarge'
   | 'titleMedium'
@@ -21,6 +22,7 @@ export interface TextStyle {
 }
 
 export const textStyles: Readonly<Record<TextStyleName, TextStyle>> = {
+  displayMedium: { fontSize: 45, fontWeight: 400, lineHeight: 52 / 45, letterSpacing: 0 },
   headlineSmall: { fontSize: 24, fontWeight: 400, lineHeight: 32 / 24, letterSpacing: 0 },
   titleLarge: { fontSize: 22, fontWeight: 400, lineHeight: 28 / 22, letterSpacing: 0 },
   titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: 24 / 16, letterSpacing: 0.15 },
