@@ -5,6 +5,7 @@ import { Themes } from '../configs/themes';
 import { AuthController, type AuthBackend, type AuthControllerDeps } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../controllers/controller_registry';
+import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { AppPlatform, registerAppPlatform } from '../platform/app_platform';
 import { AuthError } from '../platform/auth_error';
 import { AuthUser } from '../platform/auth_user';
@@ -300,4 +301,12 @@ it('looks its texts up in the translation table', () => {
   tap('«Sign Up»');
   expect(screen.getAllByText('«Please enter password at least 6 characters»')).toHaveLength(2);
   expect(screen.getByText('«Please enter valid email»')).toBeTruthy();
+});
+
+it('shows the connection bar over the screen while the device is offline', () => {
+  const connection = registry.put(new InternetConnectionController());
+  showPage();
+  expect(screen.queryByText('No connection')).toBeNull();
+  act(() => runInAction(() => (connection.hasConnection = false)));
+  expect(within(screen.getByTestId('auth-page')).getByRole('status').textContent).toBe('No connection');
 });

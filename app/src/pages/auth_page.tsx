@@ -15,6 +15,7 @@ import { Severity } from '../utils/severity';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
+import { ConnectionStatusBar } from '../widgets/connection_status_bar';
 import { InputFormState } from '../widgets/input_form';
 import { SignInButton, SignInProvider } from '../widgets/sign_in_button';
 import { AuthEmailForm } from './auth_email_form';
@@ -138,7 +139,7 @@ const AuthPage = observer(function AuthPage() {
   const secondary = colorToCss(colors.secondary);
   const line = <Box sx={{ height: '1px', width: '25vw', backgroundColor: secondary }} />;
   return (
-    <SignInScreenColumn testId="auth-page">
+    <SignInScreenColumn testId="auth-page" overlay={<ConnectionStatusBar />}>
       <Box sx={{ px: '40px', width: '100%', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
           <SignInButton
