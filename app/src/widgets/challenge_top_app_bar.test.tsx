@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Themes } from '../configs/themes';
+import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
+import { registry } from '../controllers/controller_registry';
+import { RecordingStore } from '../controllers/recording_store.test_support';
+import { UserChallengeController } from '../controllers/user_challenge_controller';
+import { PageStack } from '../main/page_stack';
+import { ChallengeModel } from '../models/challenge_model';
+import { setScreenStack } from '../pages/screen_registry';
+import { ColorBrightness } from '../utils/color_brightness';
+import { colorToCss } from '../utils/color_css';
+import { ChallengeTopAppBar } from './challenge_top_app_bar';
+import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+
+let store: RecordingStore;
+
+function challenge(fields: Record<string, unknown> = {}, id = 'cat1', isCopy = false): ChallengeModel {
+  return ChallengeModel.fromJson(id, { ...catalogueDocument({ title: 'Cold showers' }), ...fields }, isCopy);
+}
+
+beforeEach(() => {
+  setDeviceDark(false);
+  installTranslations({ active: 'активні' });
+  store = new RecordingStore();
+  registry.put(new UserChallengeController(store));
+});
+afterEach(() => {
+  resetViews();
+  setScreenStack(undefined);
+});
+
+describe('ChallengeTopAppBar', () => {
+  it('shows the title in the challenge text colour over its gradient, with the given actions', () => {
+    const shown = challenge();
+    render(<ChallengeTopAppBar challenge={shown} actions={[<button key="f">fav</button>]} />);
+    const title = screen.getByRole('heading', { name: 'Cold showers' });
+    expect(getComputedStyle(title).color).toBe(colorToCss(shown.colors.text));
+    const space = screen.getByTestId('challenge-top-app-bar-space');
+    expect(space.style.background || getComputedStyle(space).backgroundImage).toContain(
+      colorToCss(ColorBrightness.darken(shown.color, 0.25)),
+    );
+    expect(screen.getByRole('button', { name: 'fav' })).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('covers the gradient with the darkened picture when there is one', () => {
+    render(<ChallengeTopAppBar challenge={challenge({ imageUrl: 'https://img.example/cold.jpg' })} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://img.example/cold.jpg');
+    expect(challenge({ imageUrl: 'x' }).colors).toBe(Themes.darkColors);
+  });
+
+  it('carries the ribbon of a running copy on the catalogue challenge and on the copy', () => {
+    const copy = challenge({ collectionId: 'cat1', progress: { status: 'active' } }, 'copy1', true);
+    act(() => store.userChallenges.deliver([copy]));
+    const { unmount } = render(<ChallengeTopAppBar challenge={challenge()} />);
+    expect(screen.getByTestId('smart-banner').textContent).toBe('активні');
+    unmount();
+    render(<ChallengeTopAppBar challenge={copy} />);
+    expect(screen.getByTestId('smart-banner').dataset.location).toBe('bottomEnd');
+  });
+
+  it('goes back with its arrow', () => {
+    const stack = new PageStack(window);
+    setScreenStack(stack);
+    void stack.push(<p>detail</p>);
+    const pop = vi.spyOn(stack, 'pop');
+    render(<ChallengeTopAppBar challenge={challenge()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledOnce();
+    expect(stack.pages).toHaveLength(0);
+  });
+});

@@ -1,0 +1,112 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { Fragment, useRef, type ReactNode } from 'react';
+import type { ChallengeModel } from '../models/challenge_model';
+import { closeScreen } from '../pages/screen_registry';
+import { ColorBrightness } from '../utils/color_brightness';
+import { colorToCss } from '../utils/color_css';
+import { translate } from '../utils/translate';
+import { AppIcon } from './app_icon';
+import { BannerLocation } from './banner_location';
+import { useScrollOffset } from './scroll_offset';
+import { StatusBanner } from './status_banner';
+import { textStyles } from './text_styles';
+
+export interface ChallengeTopAppBarProps {
+  challenge: ChallengeModel;
+  actions?: readonly ReactNode[];
+}
+
+const expandedHeight = 150;
+const collapsedHeight = 56;
+const collapseRange = expandedHeight - collapsedHeight;
+
+/**
+ * The collapsing header of the two challenge screens: the picture or the challenge's colours with its
+ * title, shrinking to a plain bar in the challenge's darker colour as the screen scrolls.
+ */
+export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const collapsed = Math.min(collapseRange, useScrollOffset(ref));
+  const itemColor = colorToCss(challenge.colors.text);
+  const darker = ColorBrightness.darken(challenge.color, 0.25);
+  const hasImage = challenge.imageUrl !== undefined && challenge.imageUrl !== '';
+  // The header stays in the flow at its full height and sticks once only the bar's height shows.
+  return (
+    <Box
+      ref={ref}
+      component="header"
+      data-testid="challenge-top-app-bar"
+      sx={{
+        position: 'sticky',
+        top: -collapseRange,
+        zIndex: 2,
+        height: expandedHeight,
+        backgroundColor: colorToCss(darker),
+        color: itemColor,
+      }}
+    >
+      <StatusBanner id={challenge.collectionId} enabled location={BannerLocation.bottomEnd}>
+        <Box
+          data-testid="challenge-top-app-bar-space"
+          sx={{
+            position: 'relative',
+            height: expandedHeight,
+            overflow: 'hidden',
+            opacity: 1 - collapsed / collapseRange,
+            background: `linear-gradient(to bottom, ${colorToCss(challenge.color)}, ${colorToCss(darker)})`,
+          }}
+        >
+          {hasImage ? (
+            <>
+              <Box
+                component="img"
+                src={challenge.imageUrl}
+                alt=""
+                sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+              <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' }} />
+            </>
+          ) : null}
+          <Box
+            component="h1"
+            sx={{
+              position: 'absolute',
+              left: 8,
+              right: 8,
+              bottom: 16,
+              m: 0,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+              ...textStyles.titleLarge,
+              color: itemColor,
+            }}
+          >
+            {challenge.title}
+          </Box>
+        </Box>
+      </StatusBanner>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: collapsed,
+          height: collapsedHeight,
+          display: 'flex',
+          alignItems: 'center',
+          px: '4px',
+          color: itemColor,
+        }}
+      >
+        <IconButton aria-label={translate('Back')} onClick={() => closeScreen()} sx={{ color: 'inherit' }}>
+          <AppIcon icon="arrow_back" />
+        </IconButton>
+        <Box sx={{ flex: 1 }} />
+        {actions?.map((action, index) => (
+          <Fragment key={index}>{action}</Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}
