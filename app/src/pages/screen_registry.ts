@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { pageStack, type PageStack } from '../main/page_stack';
 import type { CollectionFilter } from '../models/collection_filter';
@@ -18,6 +19,12 @@ export interface Screens {
   intro: () => ReactNode;
   licenses: (args: LicensePageArgs) => ReactNode;
   settings: () => ReactNode;
+  /** The user's own challenges (a tab of the root page). */
+  deck: () => ReactNode;
+  /** The user's statistics (a tab of the root page). */
+  stats: () => ReactNode;
+  /** The messages of the user and the followed users (a tab of the root page). */
+  feed: () => ReactNode;
   challengeCollection: (filter: CollectionFilter) => ReactNode;
   /** Another user's public profile. */
   profile: (id: string) => ReactNode;
@@ -39,12 +46,25 @@ export interface Screens {
 
 export type ScreenName = keyof Screens;
 
-const builders: { [K in ScreenName]?: Screens[K] } = {};
+// Observable, so a tab of the root page shown before its screen registered picks it up.
+const builders = observable.map<ScreenName, Screens[ScreenName]>({}, { deep: false });
 let stack: PageStack = pageStack;
 
 /** Registers the builder of a screen; `undefined` removes it. */
 export function registerScreen<K extends ScreenName>(name: K, builder: Screens[K] | undefined): void {
-  builders[name] = builder;
+  runInAction(() => {
+    if (builder === undefined) builders.delete(name);
+    else builders.set(name, builder);
+  });
+}
+
+/** The screen's view, to show in place rather than pushed; none while it is not registered. */
+export function screenView<K extends ScreenName>(
+  name: K,
+  ...args: Parameters<Screens[K]>
+): ReactNode | undefined {
+  const builder = builders.get(name) as ((...a: Parameters<Screens[K]>) => ReactNode) | undefined;
+  return builder?.(...args);
 }
 
 /** The stack screens are pushed on; the app's own unless replaced. */
@@ -54,7 +74,7 @@ export function setScreenStack(next: PageStack | undefined): void {
 
 /** Pushes the screen; completes when it is popped. A screen not built into this app opens nothing. */
 export function openScreen<K extends ScreenName>(name: K, ...args: Parameters<Screens[K]>): Promise<unknown> {
-  const builder = builders[name] as ((...a: Parameters<Screens[K]>) => ReactNode) | undefined;
+  const builder = builders.get(name) as ((...a: Parameters<Screens[K]>) => ReactNode) | undefined;
   if (builder === undefined) {
     log.w(`no screen is registered as ${name}`);
     return Promise.resolve(undefined);
