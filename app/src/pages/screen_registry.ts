@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { pageStack, type PageStack } from '../main/page_stack';
 import type { CollectionFilter } from '../models/collection_filter';
+import type { TaskModel } from '../models/task_model';
 import { log } from '../utils/log';
 
 /** What the licence page shows about the app above the licences. */
@@ -10,6 +11,14 @@ export interface LicensePageArgs {
   name: string;
   version: string;
   legalese: string;
+}
+
+/** What the task screen shows: one task on one day, its to-do's id being the task's. */
+export interface TaskDetailArgs {
+  date: Date;
+  id: string;
+  readOnly: boolean;
+  task: TaskModel;
 }
 
 /** The screens that views open by name; each screen's module registers its builder. */
@@ -42,6 +51,8 @@ export interface Screens {
   userChallengeDetail: (id: string) => ReactNode;
   /** A whole HTML text under its title. */
   description: (title: string, text: string) => ReactNode;
+  /** One task on one day with its to-do's notes. */
+  taskDetail: (args: TaskDetailArgs) => ReactNode;
 }
 
 export type ScreenName = keyof Screens;
