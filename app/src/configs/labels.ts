@@ -347,6 +347,7 @@ const ukLabels: readonly (readonly [string, string])[] = [
     'Завдання в минулому або виклик уже завершено',
   ],
   ['No connection', 'Немає з’єднання'],
+  ['Back', 'Назад'],
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AuthController } from '../controllers/auth_controller';
 import { GetXControllers, type AppServices } from '../controllers/get_x_controllers';
+import { registerSettingsAndProfileScreens } from '../pages/settings_and_profile_screens';
 import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
 import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
@@ -19,6 +20,7 @@ import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
 import { MainApp } from './main_app';
+import { log } from '../utils/log';
 import { webSignInLayers } from './sign_in_layers';
 
 export interface StartUpOptions {
@@ -69,6 +71,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
 
   GetXControllers.init(services);
   registerFontLicense();
+  registerSettingsAndProfileScreens();
 
   const debugConfig: CrashReporterConfig = { reportMode: 'silent', handlers: [new ConsoleHandler()] };
   const releaseConfig: CrashReporterConfig = {
@@ -91,5 +94,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
       </CrashBoundary>,
     );
     options.onRunning?.({ root, reporter, uninstallHooks });
+    // Beside the first screen, so the root page and its loading screen are in place when they are needed.
+    import('../pages/root_page_registration').catch((error: unknown) => log.e(error));
   });
 }

@@ -1,0 +1,22 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { registerScreen } from './screen_registry';
+
+// Each screen is its own chunk, loaded when first opened.
+const IntroPage = lazy(() => import('./intro_page'));
+const LicensePage = lazy(() => import('./license_page'));
+const SettingsPage = lazy(() => import('./settings_page'));
+
+function loaded(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
+
+function screen(Page: ComponentType): () => ReactNode {
+  return () => loaded(<Page />);
+}
+
+/** Registers the settings, intro and licence screens under their names. */
+export function registerSettingsAndProfileScreens(): void {
+  registerScreen('settings', screen(SettingsPage));
+  registerScreen('intro', screen(IntroPage));
+  registerScreen('licenses', (args) => loaded(<LicensePage {...args} />));
+}
