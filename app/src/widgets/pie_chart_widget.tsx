@@ -1,5 +1,6 @@
 import { PieChart } from '@mui/x-charts/PieChart';
 import { pieClasses } from '@mui/x-charts/PieChart';
+import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
 import { colorToCss } from '../utils/color_css';
 import { useAnimatedValues } from './animated_values';
@@ -18,7 +19,12 @@ const holeRadius = 28;
 const animationMs = 750;
 
 /** A ring of a few values, titled on their sections, first section from the top. */
-export function PieChartWidget({ values, titles, colors, width }: PieChartWidgetProps) {
+export const PieChartWidget = observer(function PieChartWidget({
+  values,
+  titles,
+  colors,
+  width,
+}: PieChartWidgetProps) {
   const palette = colorsInEffect();
   const shown = useAnimatedValues(values, animationMs, { fromZero: false });
   const outerRadius = holeRadius + width;
@@ -70,4 +76,4 @@ export function PieChartWidget({ values, titles, colors, width }: PieChartWidget
       />
     </div>
   );
-}
+});

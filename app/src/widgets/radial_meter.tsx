@@ -1,4 +1,5 @@
 import { GaugeContainer, GaugeReferenceArc, GaugeValueArc, useGaugeState } from '@mui/x-charts/Gauge';
+import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
 import type { StatsModel } from '../models/stats_model';
 import { colorToCss } from '../utils/color_css';
@@ -24,7 +25,7 @@ const halfSweepDegrees = 130;
 const animationMs = 1000;
 
 /** One statistic of a record on an animated dial with its label in the centre. */
-export function RadialMeter({ color, type, stats, size }: RadialMeterProps) {
+export const RadialMeter = observer(function RadialMeter({ color, type, stats, size }: RadialMeterProps) {
   const colors = colorsInEffect();
   const reading = readRadialMeter(type, stats, size, colors, color);
   const dimensions = radialMeterDimensions[size];
@@ -100,7 +101,7 @@ export function RadialMeter({ color, type, stats, size }: RadialMeterProps) {
       </span>
     </div>
   );
-}
+});
 
 function GaugeBands({ bands }: { bands: readonly RadialMeterBand[] }) {
   const { cx, cy, innerRadius, outerRadius, startAngle, endAngle, valueMin, valueMax } = useGaugeState();
