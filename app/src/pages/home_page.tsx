@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { colorsInEffect } from '../configs/themes';
+import { registry } from '../controllers/controller_registry';
+import { UserControllerKey } from '../controllers/user_controller_port';
+import { UserDayController } from '../controllers/user_day_controller';
+import { colorToCss } from '../utils/color_css';
+import { DateTimeExt } from '../utils/date_time_ext';
+import { translate } from '../utils/translate';
+import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
+import { TimePeriodPicker, TimePeriodPickerType } from '../widgets/time_period_picker';
+import { TopAppBar } from '../widgets/top_app_bar';
+import { homeDayRange, swipedDay } from './home_days';
+import { HomeProgress, homeProgressHeight } from './home_progress';
+import { useHorizontalDragEnd } from './home_swipe';
+
+const pickerHeight = 40;
+
+function setHomeDate(date: Date): void {
+  const days = registry.find(UserDayController);
+  runInAction(() => (days.homeDate = date));
+}
+
+/** The day's running challenges: the day picker, the stop watch, the board, the meters and the to-dos. */
+export const HomePage = observer(function HomePage() {
+  const days = registry.find(UserDayController);
+  const activeSince = registry.tryFind(UserControllerKey)?.user?.profile.activeSince.toDate();
+  const range = homeDayRange(activeSince);
+  const swipe = useHorizontalDragEnd((velocity) => {
+    const day = swipedDay(days.homeDate, velocity, range);
+    if (day !== undefined) setHomeDate(day);
+  });
+  // Every header is pinned, so they stand above the one part that scrolls: the to-do lists.
+  return (
+    <Box
+      data-testid="home-page"
+      {...swipe}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+    >
+      <Box sx={{ flexShrink: 0, backgroundColor: colorToCss(colorsInEffect().background) }}>
+        <TopAppBar
+          title={translate('Home')}
+          showActions
+          pinned
+          bottom={
+            <Box sx={{ height: pickerHeight }}>
+              <TimePeriodPicker
+                date={days.homeDate}
+                minDate={range.earliest}
+                type={TimePeriodPickerType.day}
+                onChanged={(date) => setHomeDate(DateTimeExt.startOfDay(date))}
+              />
+            </Box>
+          }
+        />
+        <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
+      </Box>
+      <Box data-testid="home-todos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ height: 40 }} />
+      </Box>
+    </Box>
+  );
+});
