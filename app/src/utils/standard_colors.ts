@@ -20,4 +20,5 @@ export const StandardColors = {
   blueAccent: 0xff448aff,
   indigo: 0xff3f51b5,
   blueGrey: 0xff607d8b,
+  grey: 0xff9e9e9e,
 } as const;

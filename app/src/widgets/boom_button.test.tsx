@@ -69,6 +69,17 @@ describe('BoomButton', () => {
     expect(screen.queryByTestId('boom-burst')).toBeNull();
   });
 
+  it('follows a new liked from its caller, with no burst', () => {
+    const view = render(<BoomButton onTap={async () => undefined} colorTween={colors} iconTween={icons} />);
+    view.rerender(<BoomButton onTap={async () => undefined} colorTween={colors} iconTween={icons} liked />);
+    expect(screen.getByText('on')).toBeTruthy();
+    expect(screen.queryByTestId('boom-burst')).toBeNull();
+    view.rerender(
+      <BoomButton onTap={async () => undefined} colorTween={colors} iconTween={icons} liked={false} />,
+    );
+    expect(screen.getByText('off')).toBeTruthy();
+  });
+
   it.each([
     ['the same state', async (isOn: boolean) => isOn],
     ['no state', async () => undefined],

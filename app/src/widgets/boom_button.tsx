@@ -112,6 +112,12 @@ export function BoomButton({
   size = 30,
 }: BoomButtonProps) {
   const [isOn, setIsOn] = useState(liked);
+  // A caller that holds the state itself (a row of stars) relights the button by passing a new `liked`.
+  const [givenLiked, setGivenLiked] = useState(liked);
+  if (liked !== givenLiked) {
+    setGivenLiked(liked);
+    setIsOn(liked);
+  }
   const [shownCount, setShownCount] = useState(count);
   const [bursting, setBursting] = useState(0);
   const busy = useRef(false);
