@@ -1,0 +1,9 @@
+import { LocaleController } from '../controllers/locale_controller';
+import { LocaleControllerKey } from '../controllers/locale_controller_port';
+import { registry } from '../controllers/controller_registry';
+
+/** Whether challenge texts get translated; true unless the user's translation language is "en". */
+export function canTranslate(): boolean {
+  const locale = registry.tryFind(LocaleControllerKey);
+  return locale instanceof LocaleController ? locale.canTranslate : true;
+}
