@@ -18,6 +18,8 @@ export class SocialStore implements ConnectionStore, MessageStore {
   readonly links = new ManualLiveStream<ConnectionModel[]>();
   readonly feeds = new Map<string, ManualLiveStream<MessageModel[]>>();
   readonly writes: unknown[][] = [];
+  /** Runs as each message write is issued. */
+  onMessageWrite: () => void = () => undefined;
 
   getPublicProfiles = () => this.profiles.stream;
   getUserConnections = () => this.links.stream;
@@ -41,6 +43,7 @@ export class SocialStore implements ConnectionStore, MessageStore {
   }
 
   async setMessage(message: MessageModel): Promise<boolean> {
+    this.onMessageWrite();
     this.writes.push(['setMessage', message.id, message.toJson()]);
     return true;
   }
