@@ -86,8 +86,11 @@ const ConnectionRow = observer(function ConnectionRow({ link }: { link: Connecti
       onClick={() => void openScreen('profile', link.id)}
       sx={{ gap: 0, alignItems: 'center' }}
     >
-      <ProfileAvatar badge={0} editable={false} profile={profile} size={WidgetSize.small} />
-      <Box sx={{ flex: 1, minWidth: 0, pl: 2, overflowWrap: 'anywhere' }}>
+      {/* No gap after the avatar: its leading room alone keeps the name clear of it. */}
+      <Box sx={{ minWidth: 40, display: 'flex' }}>
+        <ProfileAvatar badge={0} editable={false} profile={profile} size={WidgetSize.small} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <span style={textStyleCss('bodyMedium')}>{profile.niceDisplayName}</span>
       </Box>
       {actions !== null && (
