@@ -348,6 +348,9 @@ const ukLabels: readonly (readonly [string, string])[] = [
   ],
   ['No connection', 'Немає з’єднання'],
   ['Back', 'Назад'],
+  ['2 weeks', '2 тижні'],
+  ['Previous', 'Попередній'],
+  ['Next', 'Наступний'],
 ];
 
 /**
