@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import { colorsInEffect } from '../configs/themes';
+import { ConnectionStatus } from '../models/connection_status';
+import { colorToCss } from '../utils/color_css';
+import { translate } from '../utils/translate';
+import { ActionButton } from '../widgets/action_button';
+import { ButtonType } from '../widgets/button_type';
+import { ConnectionList } from '../widgets/connection_list';
+import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
+import { TopAppBar } from '../widgets/top_app_bar';
+import { appBarToolbarHeight } from './app_bar_height';
+import { openScreen } from './screen_registry';
+
+const barHeight = 48;
+
+/**
+ * The signed-in user's received requests, sent requests and connections. `id` is what its callers pass
+ * (the user's own id); the screen lists the signed-in user's links whatever it is.
+ */
+export function UserConnectionsPage(_props: { id: string }) {
+  const colors = colorsInEffect();
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <TopAppBar title={translate('My Connections')} pinned />
+      <SliverPersistentDelegate
+        height={barHeight}
+        top={appBarToolbarHeight}
+        child={
+          <Box
+            sx={{
+              height: barHeight,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              pr: 1,
+            }}
+            style={{ backgroundColor: colorToCss(colors.background) }}
+          >
+            <ActionButton
+              type={ButtonType.text}
+              label={translate('Add Connections')}
+              buttonColor={colors.accent}
+              onPressed={() => void openScreen('addConnection')}
+            />
+          </Box>
+        }
+      />
+      {[ConnectionStatus.received, ConnectionStatus.sent, ConnectionStatus.connected].map((status) => (
+        <ConnectionList key={status} status={status} pinnedTop={appBarToolbarHeight + barHeight} />
+      ))}
+    </Box>
+  );
+}
