@@ -1,0 +1,185 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { Themes, colorsInEffect } from '../configs/themes';
+import { ChallengeController } from '../controllers/challenge_controller';
+import { registry } from '../controllers/controller_registry';
+import { UserChallengeController } from '../controllers/user_challenge_controller';
+import { AreaModel } from '../models/area_model';
+import type { ChallengeModel } from '../models/challenge_model';
+import { ChallengeStatus } from '../models/challenge_status';
+import { TaskStatus } from '../models/task_status';
+import { Trophy } from '../models/trophy';
+import { TrophyModel } from '../models/trophy_model';
+import { ColorBrightness } from '../utils/color_brightness';
+import { colorToCss } from '../utils/color_css';
+import { withOpacity } from '../utils/color_opacity';
+import { translate } from '../utils/translate';
+import { AppIcon } from '../widgets/app_icon';
+import { ChallengeDescription } from '../widgets/challenge_description';
+import { ChallengeLevel } from '../widgets/challenge_level';
+import { ChallengeTopAppBar } from '../widgets/challenge_top_app_bar';
+import { FavoriteIcon } from '../widgets/favorite_icon';
+import { InfoCard } from '../widgets/info_card';
+import { SpecIcon } from '../widgets/spec_icon';
+import { StageDescription } from '../widgets/stage_description';
+import { StatsCard } from '../widgets/stats_card';
+import { StatsCardType } from '../widgets/stats_card_type';
+import { TaskTile } from '../widgets/task_tile';
+import { textStyles } from '../widgets/text_styles';
+import { WidgetSize } from '../widgets/widget_size';
+import { openStartDialog } from './challenge_start_flow';
+import { closeScreen, registerScreen } from './screen_registry';
+import { stageSubtitle } from './stage_subtitle';
+
+let builds = 0;
+const nextBuild = () => (builds += 1);
+
+/** The rating as the toolbar shows it: "4.5 (12)", or "0" before anyone has rated. */
+export function ratingText(averageRating: number, rated: number): string {
+  return rated === 0 ? '0' : `${averageRating.toFixed(1)} (${rated})`;
+}
+
+function Figure({ icon, value }: { icon: ReactNode; value: number | string }) {
+  const secondary = colorToCss(colorsInEffect().secondary);
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', color: secondary }}>
+      {icon}
+      <Box component="span" sx={textStyles.bodyMedium}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function Toolbar({ challenge }: { challenge: ChallengeModel }) {
+  const { stats } = challenge;
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', py: 0.5 };
+  return (
+    <Box data-testid="challenge-toolbar">
+      <Box sx={row}>
+        <SpecIcon spec={AreaModel.getIcon(challenge.area)} />
+        <ChallengeLevel level={challenge.level} size={WidgetSize.large} isHero={false} />
+        <Box sx={{ flex: 1 }} />
+        <Figure icon={<AppIcon icon={0xf046e} />} value={stats.started} />
+        <Figure icon={<AppIcon icon={0xf0e1e} />} value={stats.successful} />
+        <Figure icon={<AppIcon icon={0xf0996} />} value={stats.active} />
+      </Box>
+      <Box sx={row}>
+        <Figure icon={<AppIcon icon={0xf04d2} />} value={ratingText(stats.averageRating, stats.rated)} />
+        <Box sx={{ flex: 1 }} />
+        <Figure icon={<SpecIcon spec={TrophyModel.getIcon(Trophy.champion)} />} value={stats.champion} />
+        <Figure icon={<SpecIcon spec={TrophyModel.getIcon(Trophy.winner)} />} value={stats.winner} />
+        <Figure icon={<SpecIcon spec={TrophyModel.getIcon(Trophy.finisher)} />} value={stats.finisher} />
+      </Box>
+    </Box>
+  );
+}
+
+function StageCard({ challenge, stageId }: { challenge: ChallengeModel; stageId: string }) {
+  const stage = challenge.stageById(stageId);
+  // Each build makes the tiles afresh.
+  const build = nextBuild();
+  if (stage === undefined) return null;
+  const tasks = challenge.tasksByStageId(stageId);
+  const description = stage.description ?? '';
+  return (
+    <InfoCard
+      title={stage.title}
+      subtitle={stageSubtitle(tasks)}
+      body={[
+        ...(description === ''
+          ? []
+          : [<StageDescription key="description" title={stage.title} text={description} />]),
+        ...tasks.map((task, index) => (
+          <TaskTile
+            key={`${build}:${index}:${task.id}`}
+            challenge={challenge}
+            status={TaskStatus.off}
+            task={task}
+          />
+        )),
+      ]}
+    />
+  );
+}
+
+const StartButton = observer(function StartButton({ challenge }: { challenge: ChallengeModel }) {
+  const copies = registry.find(UserChallengeController).challenges;
+  const running = copies.some(
+    (copy) => copy.progress.status === ChallengeStatus.active && copy.collectionId === challenge.id,
+  );
+  if (running) return null;
+  const { green } = colorsInEffect();
+  const lettering = colorToCss(Themes.darkColors.text);
+  return (
+    <Fab
+      variant="extended"
+      data-testid="start-challenge"
+      onClick={() => void openStartDialog(challenge)}
+      sx={{
+        position: 'fixed',
+        insetInlineEnd: 16,
+        bottom: 16,
+        color: lettering,
+        background: ColorBrightness.darkenGradient(green),
+        boxShadow: `0 4px 6px ${colorToCss(withOpacity(green, 0.5))}`,
+        '&:hover': { background: ColorBrightness.darkenGradient(green) },
+        '&:active': { background: colorToCss(ColorBrightness.darken(green, 0.25)) },
+        textTransform: 'none',
+        gap: 1,
+      }}
+    >
+      <AppIcon icon={0xf046e} color={Themes.darkColors.text} />
+      <Box component="span" sx={textStyles.titleLarge}>
+        {translate('Start')}
+      </Box>
+    </Fab>
+  );
+});
+
+/** A catalogue challenge in full: figures, description, overall counts, stages, and the way to start it. */
+export const ChallengeDetailPage = observer(function ChallengeDetailPage({ id }: { id: string }) {
+  const catalogue = registry.find(ChallengeController);
+  const challenge = catalogue.getChallenge(id);
+  const gone = challenge === undefined;
+  useEffect(() => {
+    // The challenge has left the catalogue while its screen was open.
+    if (gone) closeScreen();
+  }, [gone]);
+  if (challenge === undefined) return null;
+  return (
+    <Box data-testid="challenge-detail-page" sx={{ height: '100%', overflowY: 'auto' }}>
+      <ChallengeTopAppBar
+        challenge={challenge}
+        actions={[
+          <FavoriteIcon
+            key="favorite"
+            color={challenge.colors.secondary}
+            value={catalogue.isFavorite(id)}
+            onChanged={(flag) => void catalogue.setUserFavorite(id, flag)}
+          />,
+        ]}
+      />
+      <Box sx={{ px: 0.5, pb: '100px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Toolbar challenge={challenge} />
+        <ChallengeDescription challenge={challenge} />
+        <InfoCard
+          title={translate('Summary')}
+          body={[
+            <Box key="summary" sx={{ py: 1.5 }}>
+              <StatsCard type={StatsCardType.challengeOverall} progress={challenge.progress} />
+            </Box>,
+          ]}
+        />
+        {challenge.stages.map((stage) => (
+          <StageCard key={stage.id} challenge={challenge} stageId={stage.id} />
+        ))}
+      </Box>
+      <StartButton challenge={challenge} />
+    </Box>
+  );
+});
+
+registerScreen('challengeDetail', (id) => <ChallengeDetailPage id={id} />);

@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { colorsInEffect } from '../configs/themes';
+import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
+import { registry } from '../controllers/controller_registry';
+import type { ChallengeSettingModel } from '../models/challenge_setting_model';
+import { Mood } from '../models/mood';
+import { SettingType } from '../models/setting_type';
+import { StandardColors } from '../utils/standard_colors';
+import { colorToCss } from '../utils/color_css';
+import { translate } from '../utils/translate';
+import { Utils } from '../utils/utils';
+import { AppIcon } from '../widgets/app_icon';
+import { InputBox } from '../widgets/input_box';
+import { RatingBar, RatingBarType } from '../widgets/rating_bar';
+import { SwitchBox } from '../widgets/switch_box';
+import { textStyles } from '../widgets/text_styles';
+import { WidgetSize } from '../widgets/widget_size';
+import { ChallengeDialogMode } from './challenge_dialog_mode';
+import { challengeSettingText } from './challenge_setting_text';
+import { HelperPage } from './helper_page';
+import { HelperPageType } from './helper_page_type';
+import { SettingEditPage } from './setting_edit_page';
+
+const heroicIcon = 0xf18bd;
+const infoIcon = 0xf0625;
+const editIcon = 0xf0142;
+
+export interface ChallengeDialogProps {
+  /** May hold line breaks; each line is shown on its own. */
+  text: string;
+  mode: ChallengeDialogMode;
+}
+
+function HeroicRow({ dialog }: { dialog: ChallengeDialogController }) {
+  const colors = colorsInEffect();
+  // The switch starts from the flag as it is when the dialog opens, and then keeps its own state.
+  const [startValue] = useState(dialog.isHero);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <ButtonBase
+        data-testid="heroic-help"
+        onClick={() => void Utils.showBottomSheet(<HelperPage type={HelperPageType.expremeMode} />)}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, justifyContent: 'flex-start', py: 1 }}
+      >
+        <AppIcon icon={heroicIcon} color={StandardColors.orange} />
+        <Box component="span" sx={{ ...textStyles.bodyLarge, color: colorToCss(colors.text) }}>
+          {translate('Heroic mode')}
+        </Box>
+        <AppIcon icon={infoIcon} size={16} color={colors.secondary} />
+      </ButtonBase>
+      <SwitchBox value={startValue} onChanged={(value) => (dialog.isHero = value)} />
+    </Box>
+  );
+}
+
+/** The edit changes the shared record in place; nothing is written to the store from here. */
+function editSetting(dialog: ChallengeDialogController, setting: ChallengeSettingModel, redraw: () => void) {
+  void Utils.showBottomSheet(
+    <SettingEditPage
+      type={setting.type}
+      value={setting.value}
+      step={1}
+      noValidation={false}
+      onSave={(value) => {
+        Utils.close();
+        const record = dialog.settings.get(setting.id);
+        if (record !== undefined) record.value = value;
+        redraw();
+      }}
+    />,
+  );
+}
+
+function SettingRows({ dialog }: { dialog: ChallengeDialogController }) {
+  const [, setVersion] = useState(0);
+  const colors = colorsInEffect();
+  const settings = [...dialog.settings.values()].sort((a, b) => a.compareTo(b));
+  if (settings.length === 0) return null;
+  return (
+    <>
+      <Divider />
+      {settings.map((setting) => (
+        <ButtonBase
+          key={setting.id}
+          data-testid={`challenge-setting-${setting.id}`}
+          onClick={() => editSetting(dialog, setting, () => setVersion((version) => version + 1))}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 40,
+            gap: 1,
+            justifyContent: 'space-between',
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Box component="span" sx={{ color: colorToCss(colors.secondary) }}>
+              {translate(setting.id)}
+            </Box>
+            {setting.condition === undefined ? null : (
+              <Box component="span" sx={{ ...textStyles.labelMedium, color: colorToCss(colors.secondary) }}>
+                {translate('Test')}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box component="span" data-testid="setting-value" sx={{ color: colorToCss(colors.text) }}>
+              {challengeSettingText(setting)}
+            </Box>
+            <AppIcon icon={editIcon} color={colors.secondary} />
+          </Box>
+        </ButtonBase>
+      ))}
+    </>
+  );
+}
+
+/** The body of the start, finish and exit dialogs; what it edits lives in `ChallengeDialogController`. */
+export const ChallengeDialog = observer(function ChallengeDialog({ text, mode }: ChallengeDialogProps) {
+  const dialog = registry.find(ChallengeDialogController);
+  const [lines] = useState(() => text.split('\n'));
+  const isStart = mode === ChallengeDialogMode.start;
+  return (
+    <Box
+      data-testid="challenge-dialog"
+      sx={{ display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
+    >
+      {text === ''
+        ? null
+        : lines.map((line, index) => (
+            <Box key={index} component="p" sx={{ my: 1, textAlign: 'start' }}>
+              {line}
+            </Box>
+          ))}
+      {isStart ? <HeroicRow dialog={dialog} /> : null}
+      {isStart ? <SettingRows dialog={dialog} /> : null}
+      <Divider />
+      <Box sx={{ my: 1 }}>
+        <InputBox
+          autofocus={false}
+          outlined
+          controller={dialog.textController}
+          hint={translate('Type text here')}
+          label={translate('Share your comment')}
+          maxLength={1024}
+          maxLines={3}
+          obscureText={false}
+          size={WidgetSize.medium}
+          type={SettingType.text}
+          noValidation={false}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <RatingBar
+          type={RatingBarType.mood}
+          value={Mood.undefined}
+          onChanged={(mood) => (dialog.mood = mood as Mood)}
+        />
+      </Box>
+    </Box>
+  );
+});
