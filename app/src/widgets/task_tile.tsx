@@ -64,7 +64,7 @@ export const TaskTile = observer(function TaskTile({ challenge, status, task }: 
       onClick={open}
       sx={{ display: 'flex', width: '100%', alignItems: 'center', px: 2, py: 0.5, minHeight: 48 }}
     >
-      <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 2 }}>
+      <Box sx={{ width: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SpecIcon spec={TaskModel.getIcon(status, task, { size: 20 })} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>

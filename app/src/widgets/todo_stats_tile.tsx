@@ -25,7 +25,7 @@ export const TodoStatsTile = observer(function TodoStatsTile({ todo }: TodoStats
   const secondary = colorToCss(colors.secondary);
   const row: ReactNode = (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 0.5, minHeight: 48 }}>
-      <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 2 }}>
+      <Box sx={{ width: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SpecIcon spec={TaskModel.getIcon(todo.status, task)} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
