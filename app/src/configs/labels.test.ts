@@ -13,9 +13,9 @@ const heroicHelp = keys.find((key) => key.startsWith("<p>It's no-failure mode"))
 const brandNames = new Set(['Velmora', 'Velmpoints', 'Velmmeter']);
 
 describe('Labels', () => {
-  it('has no English entries and 323 distinct Ukrainian ones', () => {
+  it('has no English entries and 329 distinct Ukrainian ones', () => {
     expect(Labels.keys.get('en')?.size).toBe(0);
-    expect(uk.size).toBe(323);
+    expect(uk.size).toBe(329);
   });
 
   it.each([

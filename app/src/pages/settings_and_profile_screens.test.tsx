@@ -17,7 +17,8 @@ beforeEach(() => {
 afterEach(() => {
   resetViews();
   LicenseRegistry.reset();
-  for (const name of ['settings', 'intro', 'licenses'] as const) registerScreen(name, undefined);
+  for (const name of ['settings', 'intro', 'licenses', 'userProfile'] as const)
+    registerScreen(name, undefined);
   act(() => {
     while (pageStack.pop()) {
       // back to the home
@@ -31,9 +32,12 @@ describe('registered screens', () => {
     expect(await screen.findByTestId('intro-page', {}, { timeout: 5000 })).toBeTruthy();
   });
 
-  it('the settings screen opens by name', async () => {
-    act(() => void openScreen('settings'));
-    expect(await screen.findByTestId('settings-page', {}, { timeout: 5000 })).toBeTruthy();
+  it.each([
+    ['settings', 'settings-page'],
+    ['userProfile', 'user-profile-page'],
+  ] as const)('the %s screen opens by name', async (name, testId) => {
+    act(() => void openScreen(name));
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it("the licence page shows the app's facts over every registered licence and closes by its back button", async () => {

@@ -5,6 +5,7 @@ import { registerScreen } from './screen_registry';
 const IntroPage = lazy(() => import('./intro_page'));
 const LicensePage = lazy(() => import('./license_page'));
 const SettingsPage = lazy(() => import('./settings_page'));
+const UserProfilePage = lazy(() => import('./user_profile_page'));
 
 function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={null}>{view}</Suspense>;
@@ -14,9 +15,10 @@ function screen(Page: ComponentType): () => ReactNode {
   return () => loaded(<Page />);
 }
 
-/** Registers the settings, intro and licence screens under their names. */
+/** Registers the settings, intro, licence and own profile screens under their names. */
 export function registerSettingsAndProfileScreens(): void {
   registerScreen('settings', screen(SettingsPage));
   registerScreen('intro', screen(IntroPage));
   registerScreen('licenses', (args) => loaded(<LicensePage {...args} />));
+  registerScreen('userProfile', screen(UserProfilePage));
 }
