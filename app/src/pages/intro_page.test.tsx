@@ -134,8 +134,12 @@ describe('IntroPage navigation', () => {
     swipe(100, 300);
     swipe(100, 300);
     expect(shownTitle()).toBe('Home');
-    // A short drag is no swipe.
+    // A short drag is no swipe, nor is a gesture the browser took over.
     swipe(300, 270);
+    const page = screen.getByTestId('intro-page');
+    fireEvent.pointerDown(page, { clientX: 300 });
+    fireEvent.pointerCancel(page, { clientX: 0 });
+    fireEvent.pointerUp(page, { clientX: 0 });
     expect(shownIndex()).toBe(0);
   });
 

@@ -127,6 +127,11 @@ export function IntroPage() {
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     if (dragStart.current !== undefined) setDrag(event.clientX - dragStart.current);
   };
+  // The browser took the gesture over (a vertical scroll): no swipe, and its position tells nothing.
+  const onPointerCancel = () => {
+    dragStart.current = undefined;
+    setDrag(0);
+  };
   const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
     if (dragStart.current === undefined) return;
     const distance = event.clientX - dragStart.current;
@@ -149,7 +154,7 @@ export function IntroPage() {
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerCancel={onPointerCancel}
     >
       <Box
         sx={{
