@@ -8,7 +8,7 @@ import { magicControllerKey, type MagicNumberPlayer } from '../utils/magic_numbe
 import { SlideInOut } from './slide_in_out';
 import { textStyles } from './text_styles';
 
-function MagicShape({ number }: { number: number }) {
+const MagicShape = observer(function MagicShape({ number }: { number: number }) {
   const colors = colorsInEffect();
   const style = textStyles.displayMedium;
   return (
@@ -26,7 +26,7 @@ function MagicShape({ number }: { number: number }) {
       {number >= 1 ? `+${number}` : String(number)}
     </span>
   );
-}
+});
 
 // Mounted anew each time the flag goes up, so each rise starts from the bottom with the number of that moment.
 function MagicRise({ magic }: { magic: MagicNumberPlayer }) {
