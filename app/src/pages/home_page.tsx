@@ -1,19 +1,23 @@
 import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { registry } from '../controllers/controller_registry';
+import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { UserControllerKey } from '../controllers/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { translate } from '../utils/translate';
+import { ChallengeBoard } from '../widgets/challenge_board';
 import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { TimePeriodPicker, TimePeriodPickerType } from '../widgets/time_period_picker';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { homeDayRange, swipedDay } from './home_days';
 import { HomeProgress, homeProgressHeight } from './home_progress';
 import { useHorizontalDragEnd } from './home_swipe';
+import { HomeTodoLists } from './home_todo_lists';
 
 const pickerHeight = 40;
 
@@ -21,6 +25,28 @@ function setHomeDate(date: Date): void {
   const days = registry.find(UserDayController);
   runInAction(() => (days.homeDate = date));
 }
+
+/** The to-dos of the shown day, scrolled once, when the tab is shown, to the last one done before the open ones. */
+const HomeTodoSection = observer(function HomeTodoSection() {
+  const days = registry.find(UserDayController);
+  const challenges = registry.find(UserChallengeController);
+  const scrollTarget = useRef<HTMLDivElement>(null);
+  const build = useRef(0);
+  build.current++;
+  useEffect(() => {
+    // After the first frame, so the lists are laid out.
+    const frame = requestAnimationFrame(() => scrollTarget.current?.scrollIntoView({ block: 'center' }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <HomeTodoLists
+      day={days.getDay(days.homeDate, true)}
+      getChallenge={(id) => challenges.getChallenge(id)}
+      scrollTargetRef={scrollTarget}
+      build={build.current}
+    />
+  );
+});
 
 /** The day's running challenges: the day picker, the stop watch, the board, the meters and the to-dos. */
 export const HomePage = observer(function HomePage() {
@@ -54,9 +80,11 @@ export const HomePage = observer(function HomePage() {
             </Box>
           }
         />
+        <ChallengeBoard />
         <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
       </Box>
       <Box data-testid="home-todos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <HomeTodoSection />
         <Box sx={{ height: 40 }} />
       </Box>
     </Box>
