@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Labels } from './labels';
+import { Labels, ukLabels } from './labels';
 
 const uk = Labels.keys.get('uk')!;
 const keys = [...uk.keys()];
@@ -13,9 +13,9 @@ const heroicHelp = keys.find((key) => key.startsWith("<p>It's no-failure mode"))
 const brandNames = new Set(['Velmora', 'Velmpoints', 'Velmmeter']);
 
 describe('Labels', () => {
-  it('has no English entries and 329 distinct Ukrainian ones', () => {
+  it('has no English entries and lists no Ukrainian text twice', () => {
     expect(Labels.keys.get('en')?.size).toBe(0);
-    expect(uk.size).toBe(329);
+    expect(uk.size).toBe(ukLabels.length);
   });
 
   it.each([

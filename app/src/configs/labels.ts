@@ -1,5 +1,5 @@
 /** Ukrainian texts by their English wording, in the order the texts were gathered. */
-const ukLabels: readonly (readonly [string, string])[] = [
+export const ukLabels: readonly (readonly [string, string])[] = [
   ['Velmora', 'Velmora'],
   ['To Live Your Best Life', 'Живи найкращим життям'],
   ['Lifetime', 'За весь час'],
