@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AuthController } from '../controllers/auth_controller';
 import { GetXControllers, type AppServices } from '../controllers/get_x_controllers';
+import { registerCatalogueScreens } from '../pages/catalogue_screens';
 import { registerSettingsAndProfileScreens } from '../pages/settings_and_profile_screens';
 import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
@@ -72,6 +73,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   GetXControllers.init(services);
   registerFontLicense();
   registerSettingsAndProfileScreens();
+  registerCatalogueScreens();
 
   const debugConfig: CrashReporterConfig = { reportMode: 'silent', handlers: [new ConsoleHandler()] };
   const releaseConfig: CrashReporterConfig = {
