@@ -354,6 +354,8 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['2 weeks', '2 тижні'],
   ['Previous', 'Попередній'],
   ['Next', 'Наступний'],
+  ['failures', 'невдачі'],
+  ['Search', 'Пошук'],
 ];
 
 /**
