@@ -9,7 +9,9 @@ export interface LoadingPageProps {
 // Observable, so a screen shown before the root page's module registered picks the real views up.
 const slots = observable(
   {
-    rootPage: lazy(() => import('./signed_in_home')) as ComponentType,
+    rootPage: lazy(() =>
+      import('./root_page').then((module) => ({ default: module.RootPage })),
+    ) as ComponentType,
     loadingPage: undefined as ComponentType<LoadingPageProps> | undefined,
   },
   { rootPage: observableRef, loadingPage: observableRef },
@@ -17,7 +19,10 @@ const slots = observable(
 
 const standInRootPage = slots.rootPage;
 
-/** The signed-in root registers itself here; until then a signed-in home stands in. `undefined` restores it. */
+/**
+ * The signed-in root registers itself here at start-up; until then it is loaded on demand. `undefined`
+ * restores that.
+ */
 export function registerRootPage(component: ComponentType | undefined): void {
   runInAction(() => (slots.rootPage = component ?? standInRootPage));
 }
