@@ -12,7 +12,6 @@ import { ChallengeTrigger } from '../models/challenge_trigger';
 import { TrophyModel } from '../models/trophy_model';
 import { openScreen } from '../pages/screen_registry';
 import { colorToCss } from '../utils/color_css';
-import { AppIcon } from './app_icon';
 import { BannerLocation } from './banner_location';
 import { BlinkIcon } from './blink_icon';
 import { challengeDaysText } from './challenge_days_text';
@@ -20,6 +19,7 @@ import { ProgressBar } from './progress_bar';
 import { RadialMeter } from './radial_meter';
 import { RadialMeterType } from './radial_meter_type';
 import { SliverPersistentDelegate } from './sliver_persistent_delegate';
+import { SpecIcon } from './spec_icon';
 import { StatusBanner } from './status_banner';
 import { textStyles } from './text_styles';
 import { WidgetSize } from './widget_size';
@@ -47,9 +47,7 @@ function Leading({ challenge }: { challenge: ChallengeModel }) {
       />
     );
   }
-  const trophy = TrophyModel.getIcon2(progress);
-  if (trophy.icon === undefined) return <Box sx={{ width: trophy.size, height: trophy.size }} />;
-  return <AppIcon icon={trophy.icon} size={trophy.size} color={trophy.color} />;
+  return <SpecIcon spec={TrophyModel.getIcon2(progress)} />;
 }
 
 function BoardItem({ challenge, selected }: { challenge: ChallengeModel; selected: boolean }) {

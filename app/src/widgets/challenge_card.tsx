@@ -22,6 +22,7 @@ import { challengeDaysText } from './challenge_days_text';
 import { ChallengeLevel } from './challenge_level';
 import { RadialMeter } from './radial_meter';
 import { RadialMeterType } from './radial_meter_type';
+import { SpecIcon } from './spec_icon';
 import { useScreenWidth } from './screen_width';
 import { StatusBanner } from './status_banner';
 import { textStyles } from './text_styles';
@@ -150,11 +151,7 @@ function BottomUserStats({ challenge, color }: { challenge: ChallengeModel; colo
   }
   return (
     <>
-      {trophy.icon === undefined ? (
-        <Box sx={{ width: trophy.size, height: trophy.size }} />
-      ) : (
-        <AppIcon icon={trophy.icon} size={trophy.size} color={trophy.color} />
-      )}
+      <SpecIcon spec={trophy} />
       {end}
     </>
   );
