@@ -1,0 +1,2 @@
+// Description screen: being built.
+export {};

@@ -1,0 +1,2 @@
+// Task detail screen: being built.
+export {};
