@@ -1,20 +1,21 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
 const ChallengeCollectionPage = lazy(() => import('./challenge_collection_page'));
 const DeckPage = lazy(() => import('./deck_page'));
+const ChallengeDetailPage = lazy(() =>
+  import('./challenge_detail_page').then((module) => ({ default: module.ChallengeDetailPage })),
+);
 
-/** Registers the catalogue and the "My Challenges" screens under their names. */
+function loaded(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
+
+/** Registers the catalogue, its challenge screen and the "My Challenges" screen under their names. */
 export function registerCatalogueScreens(): void {
-  registerScreen('challengeCollection', (filter) => (
-    <Suspense fallback={null}>
-      <ChallengeCollectionPage filter={filter} />
-    </Suspense>
-  ));
-  registerScreen('deck', () => (
-    <Suspense fallback={null}>
-      <DeckPage />
-    </Suspense>
-  ));
+  registerScreen('challengeCollection', (filter) => loaded(<ChallengeCollectionPage filter={filter} />));
+  registerScreen('deck', () => loaded(<DeckPage />));
+  // The catalogue's cards open it; its module registers itself again once loaded, to the same effect.
+  registerScreen('challengeDetail', (id) => loaded(<ChallengeDetailPage id={id} />));
 }

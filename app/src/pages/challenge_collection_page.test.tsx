@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChallengeController } from '../controllers/challenge_controller';
 import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
@@ -11,7 +11,8 @@ import type { DocumentData } from '../utils/document_reader';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { registerCatalogueScreens } from './catalogue_screens';
 import { ChallengeCollectionPage } from './challenge_collection_page';
-import { registerScreen, screenView } from './screen_registry';
+import { PageStack } from '../main/page_stack';
+import { registerScreen, screenView, setScreenStack } from './screen_registry';
 
 let store: RecordingStore;
 let catalogue: ChallengeController;
@@ -54,6 +55,8 @@ afterEach(() => {
   resetViews();
   registerScreen('challengeCollection', undefined);
   registerScreen('deck', undefined);
+  registerScreen('challengeDetail', undefined);
+  setScreenStack(undefined);
 });
 
 describe('ChallengeCollectionPage', () => {
@@ -116,13 +119,28 @@ describe('ChallengeCollectionPage', () => {
     expect(shownIds()).toEqual(['hard']);
   });
 
-  it('is registered as the catalogue screen with its filter', () => {
+  it('is registered as the catalogue screen with its filter', async () => {
     registerCatalogueScreens();
     catalogue.filterBySpecial = CollectionFilter.filterAll;
     render(<>{screenView('challengeCollection', CollectionFilter.filterNew)}</>);
-    return screen.findByTestId('challenge-collection-page').then(() => {
-      expect(catalogue.filterBySpecial).toBe(CollectionFilter.filterNew);
-      expect(shownIds()).toEqual([]);
-    });
+    await screen.findByTestId('challenge-collection-page');
+    expect(catalogue.filterBySpecial).toBe(CollectionFilter.filterNew);
+    await waitFor(() => expect(shownIds()).toEqual([]));
   });
+
+  it('finds a challenge by search and opens its catalogue screen', async () => {
+    const stack = new PageStack(window);
+    setScreenStack(stack);
+    registerCatalogueScreens();
+    render(<>{screenView('challengeCollection', CollectionFilter.filterAll)}</>);
+    fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'EASY' } });
+    expect(shownIds()).toEqual(['easy']);
+    fireEvent.click(screen.getByRole('button', { name: 'Run easy' }));
+    expect(stack.pages).toHaveLength(1);
+    cleanup();
+    render(<>{stack.pages[0].view}</>);
+    const page = await screen.findByTestId('challenge-detail-page', {}, { timeout: 5000 });
+    expect(within(page).getByRole('heading', { name: 'Run easy' })).toBeTruthy();
+  }, 10000);
 });
