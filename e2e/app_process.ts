@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface AppProcess {
   origin: string;
+  /** The server's data folder (store, outbox, files). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -64,6 +66,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppPro
   }
   return {
     origin,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
