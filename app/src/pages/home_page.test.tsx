@@ -214,3 +214,39 @@ describe('HomePage meters', () => {
     await waitFor(() => expect([label(0), label(1)]).toEqual(['1/3', '150']), { timeout: 3000 });
   });
 });
+
+describe('HomePage stop watch header', () => {
+  function showWithStopWatch(running: boolean) {
+    show({ days: [dayDoc('2026-05-10', ['off', 'off', 'off'])] });
+    const todo = fixture.days.getDay(fixture.days.homeDate, true)?.tasks[1];
+    act(() =>
+      runInAction(() => {
+        fixture.stopWatch.currentTodo = todo;
+        fixture.stopWatch.isRunning = running;
+        fixture.stopWatch.showActive = true;
+      }),
+    );
+  }
+
+  it('shows the current to-do’s stop watch under its task and challenge, closed by its icon once stopped', () => {
+    showWithStopWatch(false);
+    const header = screen.getByTestId('home-stop-watch');
+    expect(header.textContent).toContain('Task b');
+    expect(header.textContent).toContain('Early Bird');
+    fireEvent.click(within(header).getByRole('button', { name: 'Close' }));
+    expect(fixture.stopWatch.showActive).toBe(false);
+    expect(screen.queryByTestId('home-stop-watch')).toBeNull();
+  });
+
+  it('has no close icon while the timer runs', () => {
+    showWithStopWatch(true);
+    expect(within(screen.getByTestId('home-stop-watch')).queryByRole('button', { name: 'Close' })).toBeNull();
+    act(() => runInAction(() => (fixture.stopWatch.isRunning = false)));
+    expect(within(screen.getByTestId('home-stop-watch')).getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it('takes no space while it is not to be shown', () => {
+    show();
+    expect(screen.queryByTestId('home-stop-watch')).toBeNull();
+  });
+});

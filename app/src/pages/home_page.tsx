@@ -17,6 +17,7 @@ import { TopAppBar } from '../widgets/top_app_bar';
 import { homeDayRange, swipedDay } from './home_days';
 import { HomeProgress, homeProgressHeight } from './home_progress';
 import { useHorizontalDragEnd } from './home_swipe';
+import { HomeStopWatch } from './home_stop_watch';
 import { HomeTodoLists } from './home_todo_lists';
 
 const pickerHeight = 40;
@@ -80,6 +81,7 @@ export const HomePage = observer(function HomePage() {
             </Box>
           }
         />
+        <HomeStopWatch />
         <ChallengeBoard />
         <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
       </Box>
