@@ -106,6 +106,7 @@ describe('IntroPage slides', () => {
       '•  Tap on Flame to choose a challenge from a collection.',
     );
     expect(getComputedStyle(within(first).getByRole('heading')).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(within(first).getAllByTestId('intro-line')[0]).whiteSpace).toBe('pre-wrap');
     expect(getComputedStyle(first.firstElementChild as HTMLElement).backgroundColor).toBe('rgb(52, 52, 52)');
   });
 

@@ -79,6 +79,8 @@ function EntrySlide({ slide, tablet }: { slide: IntroSlide; tablet: boolean }) {
               ...textStyles.bodyMedium,
               color: colorToCss(dark.text),
               textAlign: 'left',
+              // Keeps the two blanks after the bullet.
+              whiteSpace: 'pre-wrap',
               m: 0,
               px: 1,
               pb: 1,
