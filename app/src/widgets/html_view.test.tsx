@@ -78,28 +78,21 @@ describe('HtmlView rendering', () => {
     expect(view().querySelector('p')?.textContent).toBe('before');
   });
 
-  it('opens a link through the app, never navigating its own page, and only web and mail addresses', async () => {
-    const warn = vi.spyOn(log, 'w').mockImplementation(() => {});
+  it('follows no link: a tap neither navigates the page nor opens the address', async () => {
     render(
       <HtmlView
         data={
           '<p><a href="https://example.com/read"><b>read</b></a> <a href="mailto:hi@example.com">mail</a>' +
-          ' <a href="#part">part</a> <a href="tel:123">call</a></p>'
+          ' <a href="#part">part</a></p>'
         }
       />,
     );
-    for (const text of ['read', 'mail', 'part', 'call']) {
+    for (const text of ['read', 'mail', 'part']) {
       const notPrevented = fireEvent.click(screen.getByText(text));
       expect(notPrevented).toBe(false);
     }
     await act(async () => {});
-    expect(opened).toEqual(['https://example.com/read', 'mailto:hi@example.com']);
-    expect(warn).toHaveBeenCalledTimes(2);
-    const link = screen.getByText('mail').closest('a');
-    expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual([
-      '_blank',
-      'noopener noreferrer',
-    ]);
+    expect(opened).toEqual([]);
   });
 
   it('shows a spinner while an image loads, the image once loaded, and a mark with a logged error when it fails', () => {

@@ -9,7 +9,6 @@ import { log } from '../utils/log';
 import { mathMlToTex } from '../utils/math_ml_tex';
 import { sanitizeHtml } from '../utils/sanitize_html';
 import { StandardColors } from '../utils/standard_colors';
-import { Utils } from '../utils/utils';
 
 export interface HtmlViewProps {
   /** Outside HTML; only its safe part is shown. */
@@ -112,17 +111,12 @@ function renderFormulas(root: HTMLElement, isCurrent: () => boolean): void {
   );
 }
 
-function openLink(event: MouseEvent<HTMLDivElement>): void {
+// Links in these texts are not followed: a tap must never take the app's page away.
+function ignoreLink(event: MouseEvent<HTMLDivElement>): void {
   if (!(event.target instanceof Element)) return;
   const link = event.target.closest('a');
   if (link === null || !event.currentTarget.contains(link)) return;
-  // Never navigate the app's own page away.
   event.preventDefault();
-  const address = link.getAttribute('href');
-  if (address === null) return;
-  Utils.launchUrl(address).catch((error: unknown) =>
-    log.w(error instanceof Error ? error.message : String(error)),
-  );
 }
 
 /** Shows the HTML texts of challenges, stages and tasks, sanitised. */
@@ -148,7 +142,7 @@ export function HtmlView({ data }: HtmlViewProps) {
   return (
     <Box
       ref={container}
-      onClick={openLink}
+      onClick={ignoreLink}
       data-testid="html-view"
       sx={{
         maxWidth: '100%',
