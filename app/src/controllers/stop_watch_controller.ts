@@ -64,6 +64,7 @@ export class StopWatchController {
       showActive: observable,
       isRunning: observable,
       currentTodo: observableRef,
+      toggle: action,
       _setRunning: action,
     });
   }
