@@ -356,6 +356,8 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['Next', 'Наступний'],
   ['failures', 'невдачі'],
   ['Search', 'Пошук'],
+  ['Translate', 'Перекласти'],
+  ['Please stop it before replacing it.', 'Спершу зупиніть його, а тоді замініть.'],
 ];
 
 /**
