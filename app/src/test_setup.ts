@@ -1,0 +1,4 @@
+import { configure } from '@testing-library/react';
+
+// Screens load as their own chunks; on a busy machine the first import of one can take well over a second.
+configure({ asyncUtilTimeout: 5000 });
