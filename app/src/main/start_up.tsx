@@ -3,6 +3,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { GetXControllers, type AppServices } from '../controllers/get_x_controllers';
 import { registerCatalogueScreens } from '../pages/catalogue_screens';
 import { registerSettingsAndProfileScreens } from '../pages/settings_and_profile_screens';
+import { registerTaskScreens } from '../pages/task_screens';
 import { registerSocialScreens } from '../pages/social_screens';
 import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
@@ -75,6 +76,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   registerFontLicense();
   registerSettingsAndProfileScreens();
   registerCatalogueScreens();
+  registerTaskScreens();
   registerSocialScreens();
 
   const debugConfig: CrashReporterConfig = { reportMode: 'silent', handlers: [new ConsoleHandler()] };
