@@ -70,4 +70,31 @@ describe('ChallengeTopAppBar', () => {
     expect(pop).toHaveBeenCalledOnce();
     expect(stack.pages).toHaveLength(0);
   });
+
+  it('collapses to the bar as its view scrolls and floats back on the first scroll up', () => {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <ChallengeTopAppBar challenge={challenge()} />
+        <div style={{ height: 2000 }} />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const header = screen.getByTestId('challenge-top-app-bar');
+    const space = screen.getByTestId('challenge-top-app-bar-space');
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    expect(getComputedStyle(header).top).toBe('0px');
+    scrollTo(40);
+    expect(getComputedStyle(header).top).toBe('-40px');
+    scrollTo(600);
+    expect(getComputedStyle(header).top).toBe('-94px');
+    expect(getComputedStyle(space).opacity).toBe('0');
+    scrollTo(570);
+    expect(getComputedStyle(header).top).toBe('-64px');
+    scrollTo(900);
+    expect(getComputedStyle(header).top).toBe('-94px');
+  });
 });

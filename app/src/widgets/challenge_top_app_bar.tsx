@@ -8,7 +8,7 @@ import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { AppIcon } from './app_icon';
 import { BannerLocation } from './banner_location';
-import { useScrollOffset } from './scroll_offset';
+import { useFloatingCollapse } from './scroll_offset';
 import { StatusBanner } from './status_banner';
 import { textStyles } from './text_styles';
 
@@ -27,19 +27,20 @@ const collapseRange = expandedHeight - collapsedHeight;
  */
 export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const collapsed = Math.min(collapseRange, useScrollOffset(ref));
+  const collapsed = useFloatingCollapse(ref, collapseRange);
   const itemColor = colorToCss(challenge.colors.text);
   const darker = ColorBrightness.darken(challenge.color, 0.25);
   const hasImage = challenge.imageUrl !== undefined && challenge.imageUrl !== '';
-  // The header stays in the flow at its full height and sticks once only the bar's height shows.
+  // The header stays in the flow at its full height and sticks with as much showing as the scroll leaves.
   return (
     <Box
       ref={ref}
       component="header"
       data-testid="challenge-top-app-bar"
+      // Values that change with every scroll go inline rather than into a new class each time.
+      style={{ top: -collapsed }}
       sx={{
         position: 'sticky',
-        top: -collapseRange,
         zIndex: 2,
         height: expandedHeight,
         backgroundColor: colorToCss(darker),
@@ -49,11 +50,11 @@ export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarPro
       <StatusBanner id={challenge.collectionId} enabled location={BannerLocation.bottomEnd}>
         <Box
           data-testid="challenge-top-app-bar-space"
+          style={{ opacity: 1 - collapsed / collapseRange }}
           sx={{
             position: 'relative',
             height: expandedHeight,
             overflow: 'hidden',
-            opacity: 1 - collapsed / collapseRange,
             background: `linear-gradient(to bottom, ${colorToCss(challenge.color)}, ${colorToCss(darker)})`,
           }}
         >
@@ -87,11 +88,11 @@ export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarPro
         </Box>
       </StatusBanner>
       <Box
+        style={{ top: collapsed }}
         sx={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: collapsed,
           height: collapsedHeight,
           display: 'flex',
           alignItems: 'center',

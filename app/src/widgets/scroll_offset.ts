@@ -9,20 +9,32 @@ function scrollParentOf(element: HTMLElement): HTMLElement | Window {
 }
 
 function scrollTopOf(target: HTMLElement | Window): number {
-  return target instanceof Window ? target.scrollY : target.scrollTop;
+  return Math.max(0, target instanceof Window ? target.scrollY : target.scrollTop);
 }
 
-/** How far the view that scrolls `ref` has been scrolled, in logical pixels. */
-export function useScrollOffset(ref: RefObject<HTMLElement | null>): number {
-  const [offset, setOffset] = useState(0);
+/**
+ * How much of a floating header at the top of the scroll view that holds `ref` is scrolled out of
+ * sight, 0 to `range`: scrolling down hides it, and scrolling back up brings it back at once, wherever
+ * the view stands.
+ */
+export function useFloatingCollapse(ref: RefObject<HTMLElement | null>, range: number): number {
+  const [hidden, setHidden] = useState(0);
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const target = scrollParentOf(element);
-    const update = () => setOffset(Math.max(0, scrollTopOf(target)));
+    let last = scrollTopOf(target);
+    // How far the header would be hidden once the view is scrolled past it.
+    let extent = Math.min(range, last);
+    const update = () => {
+      const top = scrollTopOf(target);
+      extent = Math.min(range, Math.max(0, extent + top - last));
+      last = top;
+      setHidden(Math.min(top, extent));
+    };
     update();
     target.addEventListener('scroll', update, { passive: true });
     return () => target.removeEventListener('scroll', update);
-  }, [ref]);
-  return offset;
+  }, [ref, range]);
+  return hidden;
 }
