@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['**/*.e2e.test.ts'],
     // The first run may build the app.
     hookTimeout: 180_000,
+    // Each file starts the app, which builds it when a source changed; two builds at once refuse each other.
+    fileParallelism: false,
     testTimeout: 60_000,
   },
 });
