@@ -16,6 +16,6 @@ function loaded(view: ReactNode): ReactNode {
 export function registerCatalogueScreens(): void {
   registerScreen('challengeCollection', (filter) => loaded(<ChallengeCollectionPage filter={filter} />));
   registerScreen('deck', () => loaded(<DeckPage />));
-  // The catalogue's cards open it; its module registers itself again once loaded, to the same effect.
+  // The catalogue's cards open it.
   registerScreen('challengeDetail', (id) => loaded(<ChallengeDetailPage id={id} />));
 }

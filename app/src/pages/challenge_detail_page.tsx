@@ -30,7 +30,7 @@ import { TaskTile } from '../widgets/task_tile';
 import { textStyles } from '../widgets/text_styles';
 import { WidgetSize } from '../widgets/widget_size';
 import { openStartDialog } from './challenge_start_flow';
-import { closeScreen, registerScreen } from './screen_registry';
+import { closeScreen } from './screen_registry';
 import { stageSubtitle } from './stage_subtitle';
 
 let builds = 0;
@@ -181,5 +181,3 @@ export const ChallengeDetailPage = observer(function ChallengeDetailPage({ id }:
     </Box>
   );
 });
-
-registerScreen('challengeDetail', (id) => <ChallengeDetailPage id={id} />);
