@@ -19,7 +19,8 @@ function copy(id: string, status: string, trophy?: string): ChallengeModel {
 }
 
 function shownIds(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.challenge-card')].map((card) =>
+  const page = document.querySelector('[role="tabpanel"][data-shown="true"]') as HTMLElement;
+  return [...page.querySelectorAll<HTMLElement>('.challenge-card')].map((card) =>
     (card.dataset.testid ?? '').replace('challenge-card-', ''),
   );
 }

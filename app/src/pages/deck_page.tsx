@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
@@ -24,11 +25,20 @@ function copiesOf(controller: UserChallengeController | undefined, tab: DeckTab)
   return controller.failedChallenges;
 }
 
-const DeckTabPage = observer(function DeckTabPage({ tab }: { tab: DeckTab }) {
+// The swipe measures its pages with these; without them the tab bar alone moves between the pages.
+const canSwipe = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
+
+const DeckTabPage = observer(function DeckTabPage({ tab, shown }: { tab: DeckTab; shown: boolean }) {
   const copies = copiesOf(registry.tryFind(UserChallengeController), tab);
   return (
-    <Box role="tabpanel" aria-label={translate(tab)}>
-      <ChallengeGrid key={tab} challenges={copies} />
+    <Box
+      role="tabpanel"
+      aria-label={translate(tab)}
+      aria-hidden={!shown}
+      data-shown={shown}
+      sx={{ flex: '0 0 100%', minWidth: 0 }}
+    >
+      <ChallengeGrid challenges={copies} />
     </Box>
   );
 });
@@ -36,6 +46,17 @@ const DeckTabPage = observer(function DeckTabPage({ tab }: { tab: DeckTab }) {
 /** "My Challenges": the user's own copies, running, completed and failed, one tab each. */
 export function DeckPage() {
   const [selected, setSelected] = useState(0);
+  const [viewportRef, embla] = useEmblaCarousel({ active: canSwipe, containScroll: 'trimSnaps' });
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla]);
+  const select = (index: number) => {
+    setSelected(index);
+    embla?.scrollTo(index);
+  };
   const colors = colorsInEffect();
   const tabColors: Record<DeckTab, number> = {
     active: colors.accent,
@@ -51,7 +72,7 @@ export function DeckPage() {
         bottom={
           <Tabs
             value={selected}
-            onChange={(_event, index: number) => setSelected(index)}
+            onChange={(_event, index: number) => select(index)}
             variant="fullWidth"
             sx={{ minHeight: 40, height: 40 }}
           >
@@ -66,7 +87,16 @@ export function DeckPage() {
           </Tabs>
         }
       />
-      <DeckTabPage tab={tabs[selected]} />
+      <Box ref={viewportRef} sx={{ overflow: 'hidden' }}>
+        <Box
+          sx={{ display: 'flex', touchAction: 'pan-y' }}
+          style={canSwipe ? undefined : { transform: `translateX(-${selected * 100}%)` }}
+        >
+          {tabs.map((tab, index) => (
+            <DeckTabPage key={tab} tab={tab} shown={index === selected} />
+          ))}
+        </Box>
+      </Box>
     </Box>
   );
 }
