@@ -29,11 +29,12 @@ import { SwitchBox } from '../widgets/switch_box';
 import { textStyleCss } from '../widgets/text_styles';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { WidgetSize } from '../widgets/widget_size';
+import { appBarToolbarHeight } from './app_bar_height';
 import { LeaderboardTab, leaderboardRatings, leaderboardTabs, wholeValue } from './leaderboard_ratings';
 import { openScreen } from './screen_registry';
 
 const barHeight = 40;
-const appBarHeight = 56 + barHeight;
+const appBarHeight = appBarToolbarHeight + barHeight;
 const flameIcon = 0xf0238;
 const trophyTabIcon = 0xf0538;
 
@@ -137,7 +138,12 @@ const LeaderboardTable = observer(function LeaderboardTable({
   };
   const ownTint = colorToCss(withOpacity(colors.accent, 0.25));
   return (
-    <Table stickyHeader size="small" data-testid={`leaderboard-${tab}`} sx={{ width: '100%' }}>
+    <Table
+      stickyHeader
+      size="small"
+      data-testid={`leaderboard-${tab}`}
+      sx={{ width: '100%', tableLayout: 'fixed' }}
+    >
       <TableHead>
         <TableRow>
           {columns.map((column, index) => (
