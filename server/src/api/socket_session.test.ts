@@ -179,6 +179,24 @@ describe('the socket and its session', () => {
     await expect.poll(() => raw.closed?.code).toBe(4403);
   });
 
+  it('lets an open socket post once the address is confirmed, without a new token', async () => {
+    const user = await kit.user({ verified: false });
+    const post = (id: string) =>
+      user.db.doc(`messages/${id}`).set({
+        author: user.uid,
+        title: 'Started',
+        body: 'Day one',
+        kudos: [],
+        comments: [],
+        publishedOn: Timestamp.now(),
+        updatedOn: Timestamp.now(),
+        type: 'started',
+      });
+    await expect(post('before')).rejects.toMatchObject({ code: 'permission_denied' });
+    await kit.confirmAddress(user);
+    await expect(post('after')).resolves.toBeUndefined();
+  });
+
   it('drops a client that does not read its deliveries', async () => {
     const raw = new RawSocket(kit.origin);
     await raw.signIn(me.accessToken);

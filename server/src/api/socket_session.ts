@@ -25,6 +25,7 @@ type FrameId = number | string;
  */
 export class SocketSession {
   private claims: AccessClaims | undefined;
+  private token: string | undefined;
   private readonly listeners = new Map<FrameId, () => void>();
   private expiryTimer: NodeJS.Timeout | undefined;
   private closed = false;
@@ -99,8 +100,21 @@ export class SocketSession {
     }
   }
 
+  /** The claims, read again while the address is unconfirmed: a link opened since counts at once. */
+  private async currentCaller(): Promise<AccessClaims | undefined> {
+    if (this.claims === undefined || this.claims.emailVerified || this.token === undefined)
+      return this.claims;
+    try {
+      const fresh = await this.deps.verifier.verifyAccessToken(this.token);
+      if (fresh.uid === this.claims.uid) this.claims = fresh;
+    } catch {
+      // A token refused now is the expiry and revocation paths' to act on; the old claims stand until then.
+    }
+    return this.claims;
+  }
+
   private async handle(frame: Record<string, unknown>, id: FrameId | undefined): Promise<void> {
-    const caller = this.claims;
+    const caller = await this.currentCaller();
     if (caller === undefined) throw new StoreError('unauthenticated', 'Send the access token first.');
     if (id === undefined) throw invalidArgument('frame: needs an id (a number or a short text)');
     const { access } = this.deps;
@@ -139,6 +153,7 @@ export class SocketSession {
       return;
     }
     this.claims = claims;
+    this.token = token;
     clearTimeout(this.authTimer);
     this.watchExpiry(token);
     this.send({ type: 'ready', ...(id === undefined ? {} : { id }), uid: claims.uid });

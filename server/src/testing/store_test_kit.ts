@@ -79,15 +79,6 @@ export class StoreTestKit {
       accessToken: string;
       refreshToken: string;
     };
-    if (options.verified !== false) {
-      const response = await fetch(`${this.origin}/api/auth/verification-mail`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${grant.accessToken}` },
-      });
-      if (!response.ok) throw new Error(`verification mail: ${response.status}`);
-      const link = new URL(linkIn(await this.smtp.nextMail(email)));
-      await fetch(`${this.origin}${link.pathname}${link.search}`);
-    }
     const user: TestUser = {
       uid: grant.user.uid,
       email,
@@ -96,7 +87,19 @@ export class StoreTestKit {
       db: clientFor(this.origin, () => user.accessToken),
     };
     this.clients.push(user.db);
+    if (options.verified !== false) await this.confirmAddress(user);
     return user;
+  }
+
+  /** Asks for the verification mail and opens its link, as the user would. */
+  async confirmAddress(user: TestUser): Promise<void> {
+    const response = await fetch(`${this.origin}/api/auth/verification-mail`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.accessToken}` },
+    });
+    if (!response.ok) throw new Error(`verification mail: ${response.status}`);
+    const link = new URL(linkIn(await this.smtp.nextMail(user.email)));
+    await fetch(`${this.origin}${link.pathname}${link.search}`);
   }
 
   async post(path: string, body: unknown, token?: string): Promise<unknown> {
