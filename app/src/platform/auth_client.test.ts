@@ -118,8 +118,14 @@ describe('AuthClient against the real server', () => {
     const link = linkIn(await smtp.nextMail(email));
     expect((await fetch(link)).status).toBe(200);
     expect(client.currentUser?.emailVerified).toBe(false);
+    const tokens: (string | null)[] = [];
+    client.onAccessTokenChanged((token) => tokens.push(token));
     expect((await client.reload()).emailVerified).toBe(true);
     expect(client.currentUser?.emailVerified).toBe(true);
+    // The document socket shows its token again to be granted the confirmed address's rights, once.
+    expect(tokens).toEqual([await client.getAccessToken()]);
+    await client.reload();
+    expect(tokens).toHaveLength(1);
   });
 
   it('turns a session ended by a password reset elsewhere into no user', async () => {

@@ -248,8 +248,14 @@ export class AuthClient {
   private async takeUser(answer: { user: Record<string, unknown> }): Promise<AuthUser> {
     const user = AuthUser.fromJson(answer.user);
     if (this.user?.uid === user.uid) {
+      const confirmed = !this.user.emailVerified && user.emailVerified;
       this.user = user;
       await this.save(user);
+      // A confirmed address may post and mark; the document socket keeps the rights it was given until it
+      // shows its token again.
+      if (confirmed && this.accessToken !== null) {
+        for (const listener of [...this.tokenListeners]) listener(this.accessToken);
+      }
     }
     return user;
   }
