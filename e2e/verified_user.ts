@@ -43,6 +43,11 @@ export async function signInVerified(page: Page, app: AppProcess, email: string)
     );
   }, email);
   await page.reload();
+  await confirmAddress(page, app);
+}
+
+/** From the verification screen: follows the newest mail's link and waits for the home tab. */
+export async function confirmAddress(page: Page, app: AppProcess): Promise<void> {
   await page.getByTestId('email-verification-page').waitFor();
   expect((await fetch(await verificationLink(app))).ok).toBe(true);
   // The verification screen checks the address every few seconds.
