@@ -257,6 +257,30 @@ describe('RadialMeter drawing', () => {
     expect(box.style.width).toBe(`${diameter}px`);
     expect(box.style.height).toBe(`${diameter}px`);
   });
+
+  it.each([
+    [WidgetSize.large, 100],
+    [WidgetSize.medium, 72],
+    [WidgetSize.small, 54],
+    [WidgetSize.xSmall, 40],
+  ])('a full %s dial is centred in its %i px box and stays inside it', (size, diameter) => {
+    const { container } = renderSettled(
+      <RadialMeter type={RadialMeterType.successRatio} stats={statsOf({ successRatio: 100 })} size={size} />,
+    );
+    const meter = parts(container);
+    expect(meter.track?.getAttribute('transform')).toBe(`translate(${diameter / 2}, ${diameter / 2})`);
+    // The pointer at the dial's end is the part that stands out furthest to the right.
+    const corners = (meter.pointer?.getAttribute('points') ?? '')
+      .split(' ')
+      .map((point) => point.split(',').map(Number));
+    expect(corners).toHaveLength(3);
+    for (const [x, y] of corners) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x).toBeLessThanOrEqual(diameter);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(y).toBeLessThanOrEqual(diameter);
+    }
+  });
 });
 
 describe('RadialMeter label size', () => {

@@ -57,6 +57,8 @@ export const RadialMeter = observer(function RadialMeter({ color, type, stats, s
       <GaugeContainer
         width={dimensions.diameter}
         height={dimensions.diameter}
+        // The container's default 10-px margin would move the centre off the box's and clip the dial.
+        margin={0}
         cx={radius}
         cy={radius}
         startAngle={-halfSweepDegrees}
