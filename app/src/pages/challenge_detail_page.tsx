@@ -1,40 +1,30 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Themes, colorsInEffect } from '../configs/themes';
 import { ChallengeController } from '../controllers/challenge_controller';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { AreaModel } from '../models/area_model';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeStatus } from '../models/challenge_status';
-import { TaskStatus } from '../models/task_status';
 import { Trophy } from '../models/trophy';
 import { TrophyModel } from '../models/trophy_model';
-import { ColorBrightness } from '../utils/color_brightness';
 import { colorToCss } from '../utils/color_css';
-import { withOpacity } from '../utils/color_opacity';
 import { translate } from '../utils/translate';
 import { AppIcon } from '../widgets/app_icon';
 import { ChallengeDescription } from '../widgets/challenge_description';
-import { ChallengeLevel } from '../widgets/challenge_level';
 import { ChallengeTopAppBar } from '../widgets/challenge_top_app_bar';
 import { FavoriteIcon } from '../widgets/favorite_icon';
 import { InfoCard } from '../widgets/info_card';
 import { SpecIcon } from '../widgets/spec_icon';
-import { StageDescription } from '../widgets/stage_description';
 import { StatsCard } from '../widgets/stats_card';
 import { StatsCardType } from '../widgets/stats_card_type';
-import { TaskTile } from '../widgets/task_tile';
 import { textStyles } from '../widgets/text_styles';
-import { WidgetSize } from '../widgets/widget_size';
+import { AreaAndLevel } from './area_and_level';
 import { openStartDialog } from './challenge_start_flow';
+import { GradientFab } from './gradient_fab';
 import { closeScreen } from './screen_registry';
-import { stageSubtitle } from './stage_subtitle';
-
-let builds = 0;
-const nextBuild = () => (builds += 1);
+import { StageCard } from './stage_card';
 
 /** The rating as the toolbar shows it: "4.5 (12)", or "0" before anyone has rated. */
 export function ratingText(averageRating: number, rated: number): string {
@@ -59,8 +49,7 @@ function Toolbar({ challenge }: { challenge: ChallengeModel }) {
   return (
     <Box data-testid="challenge-toolbar">
       <Box sx={row}>
-        <SpecIcon spec={AreaModel.getIcon(challenge.area)} />
-        <ChallengeLevel level={challenge.level} size={WidgetSize.large} isHero={false} />
+        <AreaAndLevel challenge={challenge} isHero={false} />
         <Box sx={{ flex: 1 }} />
         <Figure icon={<AppIcon icon={0xf046e} />} value={stats.started} />
         <Figure icon={<AppIcon icon={0xf0e1e} />} value={stats.successful} />
@@ -77,65 +66,22 @@ function Toolbar({ challenge }: { challenge: ChallengeModel }) {
   );
 }
 
-function StageCard({ challenge, stageId }: { challenge: ChallengeModel; stageId: string }) {
-  const stage = challenge.stageById(stageId);
-  // Each build makes the tiles afresh.
-  const build = nextBuild();
-  if (stage === undefined) return null;
-  const tasks = challenge.tasksByStageId(stageId);
-  const description = stage.description ?? '';
-  return (
-    <InfoCard
-      title={stage.title}
-      subtitle={stageSubtitle(tasks)}
-      body={[
-        ...(description === ''
-          ? []
-          : [<StageDescription key="description" title={stage.title} text={description} />]),
-        ...tasks.map((task, index) => (
-          <TaskTile
-            key={`${build}:${index}:${task.id}`}
-            challenge={challenge}
-            status={TaskStatus.off}
-            task={task}
-          />
-        )),
-      ]}
-    />
-  );
-}
-
 const StartButton = observer(function StartButton({ challenge }: { challenge: ChallengeModel }) {
   const copies = registry.find(UserChallengeController).challenges;
   const running = copies.some(
     (copy) => copy.progress.status === ChallengeStatus.active && copy.collectionId === challenge.id,
   );
   if (running) return null;
-  const { green } = colorsInEffect();
-  const lettering = colorToCss(Themes.darkColors.text);
   return (
-    <Fab
-      variant="extended"
-      data-testid="start-challenge"
-      onClick={() => void openStartDialog(challenge)}
-      sx={{
-        position: 'fixed',
-        insetInlineEnd: 16,
-        bottom: 16,
-        color: lettering,
-        background: ColorBrightness.darkenGradient(green),
-        boxShadow: `0 4px 6px ${colorToCss(withOpacity(green, 0.5))}`,
-        '&:hover': { background: ColorBrightness.darkenGradient(green) },
-        '&:active': { background: colorToCss(ColorBrightness.darken(green, 0.25)) },
-        textTransform: 'none',
-        gap: 1,
-      }}
-    >
-      <AppIcon icon={0xf046e} color={Themes.darkColors.text} />
-      <Box component="span" sx={textStyles.titleLarge}>
-        {translate('Start')}
-      </Box>
-    </Fab>
+    <GradientFab
+      testId="start-challenge"
+      icon={0xf046e}
+      label={translate('Start')}
+      base={colorsInEffect().green}
+      // Light lettering in either theme.
+      lettering={Themes.darkColors.text}
+      onPressed={() => void openStartDialog(challenge)}
+    />
   );
 });
 

@@ -20,14 +20,13 @@ import { SwitchBox } from '../widgets/switch_box';
 import { textStyles } from '../widgets/text_styles';
 import { WidgetSize } from '../widgets/widget_size';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
-import { challengeSettingText } from './challenge_setting_text';
+import { ChallengeSettingRow } from './challenge_setting_row';
 import { HelperPage } from './helper_page';
 import { HelperPageType } from './helper_page_type';
 import { SettingEditPage } from './setting_edit_page';
 
 const heroicIcon = 0xf18bd;
 const infoIcon = 0xf0625;
-const editIcon = 0xf0142;
 
 export interface ChallengeDialogProps {
   /** May hold line breaks; each line is shown on its own. */
@@ -84,35 +83,13 @@ function SettingRows({ dialog }: { dialog: ChallengeDialogController }) {
     <>
       <Divider />
       {settings.map((setting) => (
-        <ButtonBase
+        <ChallengeSettingRow
           key={setting.id}
-          data-testid={`challenge-setting-${setting.id}`}
-          onClick={() => editSetting(dialog, setting, () => setVersion((version) => version + 1))}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 40,
-            gap: 1,
-            justifyContent: 'space-between',
-          }}
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <Box component="span" sx={{ color: colorToCss(colors.secondary) }}>
-              {translate(setting.id)}
-            </Box>
-            {setting.condition === undefined ? null : (
-              <Box component="span" sx={{ ...textStyles.labelMedium, color: colorToCss(colors.secondary) }}>
-                {translate('Test')}
-              </Box>
-            )}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box component="span" data-testid="setting-value" sx={{ color: colorToCss(colors.text) }}>
-              {challengeSettingText(setting)}
-            </Box>
-            <AppIcon icon={editIcon} color={colors.secondary} />
-          </Box>
-        </ButtonBase>
+          setting={setting}
+          nameStyle={{ color: colorToCss(colors.secondary) }}
+          valueStyle={{ color: colorToCss(colors.text) }}
+          onTap={() => editSetting(dialog, setting, () => setVersion((version) => version + 1))}
+        />
       ))}
     </>
   );
