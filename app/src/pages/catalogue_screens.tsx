@@ -14,7 +14,9 @@ function loaded(view: ReactNode): ReactNode {
 
 /** Registers the catalogue, its challenge screen and the "My Challenges" screen under their names. */
 export function registerCatalogueScreens(): void {
-  registerScreen('challengeCollection', (filter) => loaded(<ChallengeCollectionPage filter={filter} />));
+  registerScreen('challengeCollection', (filter, setsFilter) =>
+    loaded(<ChallengeCollectionPage filter={filter} setsFilter={setsFilter} />),
+  );
   registerScreen('deck', () => loaded(<DeckPage />));
   // The catalogue's cards open it.
   registerScreen('challengeDetail', (id) => loaded(<ChallengeDetailPage id={id} />));

@@ -68,6 +68,12 @@ describe('ChallengeCollectionPage', () => {
     expect(shownIds()).toEqual(['easy', 'hard']);
   });
 
+  it('leaves the special filter alone when its owner set it already', () => {
+    catalogue.filterBySpecial = CollectionFilter.filterNew;
+    render(<ChallengeCollectionPage filter={CollectionFilter.filterAll} setsFilter={false} />);
+    expect(catalogue.filterBySpecial).toBe(CollectionFilter.filterNew);
+  });
+
   it('a menu choice narrows the grid; the chip then offers its delete, which goes back to All', () => {
     render(<ChallengeCollectionPage filter={CollectionFilter.filterAll} />);
     expect(screen.queryByRole('button', { name: 'Рівень All' })).toBeNull();

@@ -25,6 +25,11 @@ import { CollectionFilterEntry, filterGroups, type FilterGroup } from './collect
 export interface ChallengeCollectionPageProps {
   /** A filter of the special group, applied when the screen is created. */
   filter: CollectionFilter;
+  /**
+   * False where the owner set the filter itself when it created the page and shows it again and again:
+   * the root's catalogue tab, which must keep a filter chosen since (e.g. "New" from an alert).
+   */
+  setsFilter?: boolean;
 }
 
 const closeSearchIcon = 0xf0236;
@@ -104,14 +109,15 @@ function FilterRow() {
 /** The catalogue: its visible challenges narrowed by a search text or by four filter menus. */
 export const ChallengeCollectionPage = observer(function ChallengeCollectionPage({
   filter,
+  setsFilter = true,
 }: ChallengeCollectionPageProps) {
   const catalogue = registry.find(ChallengeController);
   const userChallenges = registry.tryFind(UserChallengeController);
 
   useLayoutEffect(() => {
     // Every instance starts from its own special filter; the rest of the state is shared.
-    runInAction(() => (catalogue.filterBySpecial = filter));
-  }, [catalogue, filter]);
+    if (setsFilter) runInAction(() => (catalogue.filterBySpecial = filter));
+  }, [catalogue, filter, setsFilter]);
 
   const shown = filterChallenges({
     challenges: catalogue.challenges,

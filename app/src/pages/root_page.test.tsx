@@ -8,6 +8,7 @@ import { AppInfoService } from '../services/app_info_service';
 import { colorToCss } from '../utils/color_css';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { ratingDialogContext } from '../widgets/rating_dialog';
+import { registerCatalogueScreens } from './catalogue_screens';
 import { RootPage } from './root_page';
 import { putRootControllers, type RootViewsFixture } from './root_views.test_support';
 import { registerScreen } from './screen_registry';
@@ -136,6 +137,22 @@ describe('RootPage', () => {
     fireEvent.click(tab('Home'));
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
+
+  it('keeps a special filter chosen after it started each time the catalogue tab is shown', async () => {
+    registerCatalogueScreens();
+    render(<RootPage />);
+    // As the alert's catalogue, pushed over the root, leaves it.
+    runInAction(() => (fixture.catalogue.filterBySpecial = CollectionFilter.filterNew));
+    fireEvent.click(catalogueButton());
+    await screen.findByTestId('challenge-collection-page', {}, { timeout: 5000 });
+    expect(fixture.catalogue.filterBySpecial).toBe(CollectionFilter.filterNew);
+
+    fireEvent.click(tab('Home'));
+    runInAction(() => (fixture.catalogue.filterBySpecial = CollectionFilter.filterActive));
+    fireEvent.click(catalogueButton());
+    await screen.findByTestId('challenge-collection-page', {}, { timeout: 5000 });
+    expect(fixture.catalogue.filterBySpecial).toBe(CollectionFilter.filterActive);
+  }, 10000);
 
   it('shows the offline bar over the page', () => {
     render(<RootPage />);

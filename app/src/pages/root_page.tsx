@@ -23,7 +23,8 @@ const tabNames = ['home', 'deck', 'stats', 'feed', 'settings', 'challengeCollect
 function tabPage(index: number): ReactNode | undefined {
   const name = tabNames[index];
   if (name === 'home') return <HomePage />;
-  if (name === 'challengeCollection') return screenView(name, CollectionFilter.filterAll);
+  // Its "All" is set once, when the root starts, not each time the tab is shown.
+  if (name === 'challengeCollection') return screenView(name, CollectionFilter.filterAll, false);
   return screenView(name);
 }
 

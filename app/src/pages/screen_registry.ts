@@ -34,7 +34,8 @@ export interface Screens {
   stats: () => ReactNode;
   /** The messages of the user and the followed users (a tab of the root page). */
   feed: () => ReactNode;
-  challengeCollection: (filter: CollectionFilter) => ReactNode;
+  /** The catalogue with its special filter; `setsFilter` false when its owner set the filter once already. */
+  challengeCollection: (filter: CollectionFilter, setsFilter?: boolean) => ReactNode;
   /** Another user's public profile. */
   profile: (id: string) => ReactNode;
   /** The connections of the user `id`. */
