@@ -1,3 +1,5 @@
+import { registerDeviceServices } from './main/device_services';
 import { main } from './main/start_up';
 
+registerDeviceServices();
 void main();

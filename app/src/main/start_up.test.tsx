@@ -13,6 +13,14 @@ import { LicenseRegistry } from '../platform/license_registry';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService, translationService } from '../platform/translation_service_port';
 import { registerStartUpService } from '../services/start_up_services';
+import { AppRelease } from '../configs/app_release';
+import { PushServerClient } from '../platform/push_server_client';
+import { pushServer, registerPushServer } from '../platform/push_server_port';
+import { AppInfoService } from '../services/app_info_service';
+import { registerAppInfoService } from '../services/app_info_service_port';
+import { appInfoView, registerAppInfoView } from '../services/app_info_view_port';
+import { MessagingService, pushNotificationChannel } from '../services/messaging_service';
+import { registerDeviceServices } from './device_services';
 import { registerStoreBackend, storeBackend } from '../services/store_backend';
 import { log } from '../utils/log';
 import { main, type StartUpOptions } from './start_up';
@@ -152,6 +160,23 @@ describe('main', () => {
       expect(report.platform).toBe('other');
     } finally {
       vi.mocked(console.error).mockRestore();
+    }
+  });
+
+  it("sets up the app's notifications and device facts, and hands reminder plans to the server", async () => {
+    registerDeviceServices();
+    try {
+      await start(true);
+      await until(() => AppInfoService.version !== undefined);
+      expect(AppInfoService.fullVersion).toBe(`${AppRelease.version}+${AppRelease.buildNumber}`);
+      expect(appInfoView()).toBe(AppInfoService.instance());
+      await until(() => MessagingService.instance()._androidNotificationChannel !== undefined);
+      expect(MessagingService.instance()._androidNotificationChannel).toEqual(pushNotificationChannel);
+      expect(pushServer()).toBeInstanceOf(PushServerClient);
+    } finally {
+      registerAppInfoService(undefined);
+      registerAppInfoView(undefined);
+      registerPushServer(undefined);
     }
   });
 

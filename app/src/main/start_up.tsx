@@ -14,6 +14,8 @@ import { registerEmailVerificationBackend } from '../platform/email_verification
 import { FileStoreClient } from '../platform/file_store_client';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
+import { PushServerClient } from '../platform/push_server_client';
+import { registerPushServer } from '../platform/push_server_port';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
 import { registerAlertService } from '../services/alert_service_port';
@@ -38,7 +40,7 @@ export interface StartUpOptions {
 
 /**
  * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers, and the
- * document database, file store and translation under the signed-in account's token. Nothing connects before
+ * document database, file store, translation and reminder plans under the signed-in account's token. Nothing connects before
  * it is used.
  */
 function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices {
@@ -50,6 +52,8 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
   registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
   registerTranslationService(new ServerTranslationClient(baseUrl, auth));
+  // The browser's reminder plans and push subscription go to our server.
+  registerPushServer(new PushServerClient(baseUrl, auth));
   registerEmailVerificationBackend(auth);
   return { keyValueStore, auth, ...webSignInLayers(baseUrl) };
 }

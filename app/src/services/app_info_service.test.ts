@@ -12,6 +12,7 @@ import type { ShareOutcome } from '../platform/share_sheet';
 import { registerUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { registerTranslator } from '../utils/translate';
 import { appInfoService, registerAppInfoService } from './app_info_service_port';
+import { appInfoView, registerAppInfoView } from './app_info_view_port';
 import { AppInfoService, type AppInfoLayers } from './app_info_service';
 
 const iPhone: DeviceInfo = {
@@ -78,6 +79,7 @@ async function settle(): Promise<void> {
 afterEach(() => {
   registry.delete(SettingControllerKey);
   registerAppInfoService(undefined);
+  registerAppInfoView(undefined);
   registerTranslator(undefined);
   registerUrlOpener(undefined);
   shared.length = 0;
@@ -219,6 +221,28 @@ describe('AppInfoService.shareInvitation', () => {
           ' or AppStore https://apps.apple.com/app/id6740000000\n',
       },
     ]);
+  });
+});
+
+describe('what the views read', () => {
+  it('registers the one instance for the settings, licence and connection views', async () => {
+    const service = install();
+    expect(appInfoView()).toBe(service);
+    await service.init();
+    await settle();
+    registry.put(
+      { settings: [new SettingModel({ id: SettingId.appVersion, storeId: '1.5.0' })] },
+      { type: SettingControllerKey },
+    );
+    const view = appInfoView();
+    expect([view?.appName, view?.fullVersion, view?.canUpdate, view?.copyright]).toEqual([
+      'Velmora',
+      '1.4.0+27',
+      true,
+      `© ${new Date().getFullYear()} Velmora Labs`,
+    ]);
+    await view?.shareInvitation();
+    expect(shared.map(({ subject }) => subject)).toEqual(['Send invitation']);
   });
 });
 

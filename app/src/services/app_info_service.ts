@@ -21,6 +21,7 @@ import { log } from '../utils/log';
 import { SemanticVersion } from '../utils/semantic_version';
 import { translate } from '../utils/translate';
 import { registerAppInfoService, type AppInfoServicePort } from './app_info_service_port';
+import { registerAppInfoView, type AppInfoViewPort } from './app_info_view_port';
 import type { StartUpService } from './start_up_services';
 
 /** The platform layers `AppInfoService` asks. */
@@ -56,7 +57,7 @@ function webLayers(): AppInfoLayers {
 }
 
 /** What the app knows of itself and the device, the update check, the invitation and the rating prompt. */
-export class AppInfoService implements AppInfoServicePort, StartUpService {
+export class AppInfoService implements AppInfoServicePort, AppInfoViewPort, StartUpService {
   static appName: string | undefined;
   static packageName: string | undefined;
   static version: string | undefined;
@@ -75,6 +76,7 @@ export class AppInfoService implements AppInfoServicePort, StartUpService {
   private static _internal(layers: AppInfoLayers): AppInfoService {
     const service = new AppInfoService(layers);
     registerAppInfoService(service);
+    registerAppInfoView(service);
     return service;
   }
 
@@ -128,6 +130,22 @@ export class AppInfoService implements AppInfoServicePort, StartUpService {
 
   toJson(): DocumentData {
     return AppInfoService.toJson();
+  }
+
+  get appName(): string {
+    return AppInfoService.appName ?? '';
+  }
+
+  get canUpdate(): boolean {
+    return AppInfoService.canUpdate;
+  }
+
+  get copyright(): string {
+    return AppInfoService.copyright;
+  }
+
+  async shareInvitation(): Promise<void> {
+    await AppInfoService.shareInvitation();
   }
 
   /** `version` + "+" + `buildNumber`; empty until the package has answered. */
