@@ -172,6 +172,12 @@ describe('planReminders', () => {
     it.each([
       ['a reminder time before now', at(9, 0), at(8, 59), at(8, 59, 11)],
       ['a reminder time at this very minute stays today', at(9, 0), at(9, 0), at(9, 0)],
+      [
+        'a run seconds into the reminder minute keeps it today',
+        new Date(2026, 2, 10, 9, 0, 40),
+        at(9, 0),
+        at(9, 0),
+      ],
       ['a lead that reaches back into yesterday', at(0, 5), new Date(2026, 2, 9, 23, 55), at(23, 55)],
       [
         'across the clock change, at the same time of day',

@@ -99,12 +99,14 @@ export function timeOn(date: Date, time: unknown, what: string): Date | undefine
 }
 
 /**
- * The first daily occurrence of `at`'s time of day that is not before `now`: a time already past today
- * goes to tomorrow instead of firing at once when it is planned.
+ * The first daily occurrence of `at`'s time of day that is not before `now`'s minute: a time already past
+ * today goes to tomorrow instead of firing at once when it is planned. Times are compared to the minute,
+ * as the notification layer fires them: a run a few seconds into a reminder's own minute keeps it today.
  */
 export function nextOccurrence(at: Date, now: Date): Date {
+  const minute = Math.floor(now.getTime() / minuteMs) * minuteMs;
   let next = at;
-  while (next.getTime() < now.getTime()) next = DateTimeExt.addDays(next, 1);
+  while (next.getTime() < minute) next = DateTimeExt.addDays(next, 1);
   return next;
 }
 
