@@ -358,6 +358,10 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['Search', 'Пошук'],
   ['Translate', 'Перекласти'],
   ['Please stop it before replacing it.', 'Спершу зупиніть його, а тоді замініть.'],
+  ['Year', 'Рік'],
+  ['Hours', 'Години'],
+  ['Minutes', 'Хвилини'],
+  ['Seconds', 'Секунди'],
 ];
 
 /**
