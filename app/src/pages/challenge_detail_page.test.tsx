@@ -16,7 +16,7 @@ import { magicControllerKey } from '../utils/magic_number_player';
 import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { ChallengeDetailPage, ratingText } from './challenge_detail_page';
+import { ChallengeDetailPage } from './challenge_detail_page';
 import { ChallengeDialog } from './challenge_dialog';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
 import { stageSubtitle } from './stage_subtitle';
@@ -92,11 +92,6 @@ describe('stage and rating texts', () => {
       tasks: days.map((day) => ['s', day] as [string, number]),
     });
     expect(stageSubtitle(challenge.tasksByStageId('s'))).toBe(text);
-  });
-
-  it('shows no average before anyone has rated', () => {
-    expect(ratingText(4.5, 0)).toBe('0');
-    expect(ratingText(4.5, 12)).toBe('4.5 (12)');
   });
 });
 

@@ -16,6 +16,7 @@ import { ChallengeDescription } from '../widgets/challenge_description';
 import { ChallengeTopAppBar } from '../widgets/challenge_top_app_bar';
 import { FavoriteIcon } from '../widgets/favorite_icon';
 import { InfoCard } from '../widgets/info_card';
+import { ratingText } from '../widgets/rating_text';
 import { SpecIcon } from '../widgets/spec_icon';
 import { StatsCard } from '../widgets/stats_card';
 import { StatsCardType } from '../widgets/stats_card_type';
@@ -25,11 +26,6 @@ import { openStartDialog } from './challenge_start_flow';
 import { GradientFab } from './gradient_fab';
 import { closeScreen } from './screen_registry';
 import { StageCard } from './stage_card';
-
-/** The rating as the toolbar shows it: "4.5 (12)", or "0" before anyone has rated. */
-export function ratingText(averageRating: number, rated: number): string {
-  return rated === 0 ? '0' : `${averageRating.toFixed(1)} (${rated})`;
-}
 
 function Figure({ icon, value }: { icon: ReactNode; value: number | string }) {
   const secondary = colorToCss(colorsInEffect().secondary);

@@ -22,6 +22,7 @@ import { challengeDaysText } from './challenge_days_text';
 import { ChallengeLevel } from './challenge_level';
 import { RadialMeter } from './radial_meter';
 import { RadialMeterType } from './radial_meter_type';
+import { ratingText } from './rating_text';
 import { SpecIcon } from './spec_icon';
 import { useScreenWidth } from './screen_width';
 import { StatusBanner } from './status_banner';
@@ -62,11 +63,6 @@ export function openChallenge(challenge: ChallengeModel): Promise<unknown> {
   return openScreen('userChallengeDetail', challenge.id);
 }
 
-function ratingText(challenge: ChallengeModel): string {
-  const { averageRating, rated } = challenge.stats;
-  return rated === 0 ? '0' : `${averageRating.toFixed(1)} (${rated})`;
-}
-
 function IconText({ icon, text, color }: { icon: number; text: string; color: number }) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', ...textStyles.labelSmall }}>
@@ -98,7 +94,7 @@ function BottomStats({ challenge, color }: { challenge: ChallengeModel; color: n
   const { stats } = challenge;
   return (
     <>
-      <IconText icon={0xf04d2} text={ratingText(challenge)} color={color} />
+      <IconText icon={0xf04d2} text={ratingText(stats.averageRating, stats.rated)} color={color} />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'inline-flex', gap: '6px' }}>
         <IconText icon={0xf046e} text={IntExt.format(stats.started)} color={color} />
