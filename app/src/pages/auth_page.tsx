@@ -18,6 +18,7 @@ import { Utils } from '../utils/utils';
 import { ConnectionStatusBar } from '../widgets/connection_status_bar';
 import { InputFormState } from '../widgets/input_form';
 import { SignInButton, SignInProvider } from '../widgets/sign_in_button';
+import { textStyles } from '../widgets/text_styles';
 import { AuthEmailForm } from './auth_email_form';
 import { PasswordResetSheet } from './password_reset_sheet';
 import { loadingPageView } from './root_page_slots';
@@ -158,9 +159,9 @@ const AuthPage = observer(function AuthPage() {
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {line}
-          <Typography variant="caption" sx={{ color: secondary, fontWeight: 500, mx: 1 }}>
+          <Box component="span" sx={{ ...textStyles.labelMedium, color: secondary, mx: 1 }}>
             {translate('OR')}
-          </Typography>
+          </Box>
           {line}
         </Box>
         <AuthEmailForm

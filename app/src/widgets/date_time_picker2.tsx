@@ -20,7 +20,7 @@ export function DateTimePicker2({ date, maxDate, minDate, onChanged }: DateTimeP
   const [shown, setShown] = useState(date);
   const accent = colorsInEffect().accent;
   return (
-    <Box sx={{ px: 2 }}>
+    <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
         <ActionButton label={translate('Cancel')} onPressed={() => Utils.close()} />
         <Box sx={{ flex: 1 }} />
@@ -34,15 +34,17 @@ export function DateTimePicker2({ date, maxDate, minDate, onChanged }: DateTimeP
         />
       </Box>
       <Box sx={{ height: 8 }} />
-      <DateWheel
-        value={shown}
-        min={minDate}
-        max={maxDate}
-        onChanged={(next) => {
-          current.current = next;
-          setShown(next);
-        }}
-      />
+      <Box sx={{ px: 2 }}>
+        <DateWheel
+          value={shown}
+          min={minDate}
+          max={maxDate}
+          onChanged={(next) => {
+            current.current = next;
+            setShown(next);
+          }}
+        />
+      </Box>
     </Box>
   );
 }

@@ -127,4 +127,25 @@ describe('InputBox', () => {
     expect(field.tagName).toBe('TEXTAREA');
     expect(field.getAttribute('placeholder')).toBe('Type text here');
   });
+
+  it('moves on to the next field with the "next" action key; the last field keeps the focus', async () => {
+    render(
+      <>
+        <InputBox controller={new TextEditingController()} label="Email" textInputAction="next" />
+        <InputBox controller={new TextEditingController()} label="Password" textInputAction="next" />
+        <InputBox controller={new TextEditingController()} label="Note" />
+      </>,
+    );
+    const email = screen.getByRole('textbox', { name: 'Email' });
+    const password = screen.getByRole('textbox', { name: 'Password' });
+    const note = screen.getByRole('textbox', { name: 'Note' });
+    await userEvent.click(email);
+    await userEvent.keyboard('ann{Enter}');
+    expect(document.activeElement).toBe(password);
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(note);
+    // Without the action the key does not move on.
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(note);
+  });
 });

@@ -48,6 +48,17 @@ function inputModeOf(type: SettingType): 'numeric' | 'decimal' | 'email' | 'text
 
 const digitsOnly = /[^0-9]/g;
 
+/** Moves the focus to the field after `from` in the page's order; on the last field it stays. */
+function focusNextField(from: HTMLElement): void {
+  const fields = [
+    ...from.ownerDocument.querySelectorAll<HTMLElement>(
+      'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])',
+    ),
+  ].filter((field) => field.tabIndex >= 0);
+  const index = fields.indexOf(from);
+  if (index >= 0) fields[index + 1]?.focus();
+}
+
 /** The app's text field: keyboard, filter and check follow the kind of value. */
 export const InputBox = observer(function InputBox({
   autofocus = false,
@@ -86,6 +97,13 @@ export const InputBox = observer(function InputBox({
       fullWidth
       variant={outlined ? 'outlined' : 'standard'}
       value={controller.text}
+      onKeyDown={(event) => {
+        // A browser's Enter does not move on by itself; the "next" action key promises that it does.
+        if (textInputAction !== 'next' || multiline || event.key !== 'Enter') return;
+        if (event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        focusNextField(event.target as HTMLElement);
+      }}
       onChange={(event) => {
         const text = event.target.value;
         controller.setText(type === SettingType.integer ? text.replace(digitsOnly, '') : text);
