@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { registerScreen } from './screen_registry';
+import { registerChallengeFinishOpener } from '../services/challenge_finish_opener_port';
+import { openScreen, registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
 const ChallengeCollectionPage = lazy(() => import('./challenge_collection_page'));
@@ -7,12 +8,18 @@ const DeckPage = lazy(() => import('./deck_page'));
 const ChallengeDetailPage = lazy(() =>
   import('./challenge_detail_page').then((module) => ({ default: module.ChallengeDetailPage })),
 );
+const UserChallengeDetailPage = lazy(() =>
+  import('./user_challenge_detail_page').then((module) => ({ default: module.UserChallengeDetailPage })),
+);
 
 function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={null}>{view}</Suspense>;
 }
 
-/** Registers the catalogue, its challenge screen and the "My Challenges" screen under their names. */
+/**
+ * Registers the catalogue, its challenge screen, the "My Challenges" screen and the user's challenge screen
+ * under their names, and the way the ready-to-finish notice opens the last in finish mode.
+ */
 export function registerCatalogueScreens(): void {
   registerScreen('challengeCollection', (filter, setsFilter) =>
     loaded(<ChallengeCollectionPage filter={filter} setsFilter={setsFilter} />),
@@ -20,4 +27,9 @@ export function registerCatalogueScreens(): void {
   registerScreen('deck', () => loaded(<DeckPage />));
   // The catalogue's cards open it.
   registerScreen('challengeDetail', (id) => loaded(<ChallengeDetailPage id={id} />));
+  // The board and the cards open it, and so does the ready-to-finish notice.
+  registerScreen('userChallengeDetail', (id, finish = false) =>
+    loaded(<UserChallengeDetailPage id={id} finish={finish} />),
+  );
+  registerChallengeFinishOpener((id) => void openScreen('userChallengeDetail', id, true));
 }

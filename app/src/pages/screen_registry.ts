@@ -48,8 +48,8 @@ export interface Screens {
   leaderboard: () => ReactNode;
   /** A catalogue challenge, by its id. */
   challengeDetail: (id: string) => ReactNode;
-  /** One of the user's copies, by the copy's own id. */
-  userChallengeDetail: (id: string) => ReactNode;
+  /** One of the user's copies, by the copy's own id; `finish` opens the finish dialog once it is shown. */
+  userChallengeDetail: (id: string, finish?: boolean) => ReactNode;
   /** A whole HTML text under its title. */
   description: (title: string, text: string) => ReactNode;
   /** One task on one day with its to-do's notes. */
