@@ -1,0 +1,68 @@
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppProcess } from './app_process';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { signInVerified } from './verified_user';
+
+let app: AppProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function accessToken(email: string): Promise<string> {
+  const response = await fetch(`${app.origin}/api/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1' }),
+  });
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+describe('reminders in a browser', () => {
+  it("hands the signed-in device's plan to the server in the device's zone, without a console error", async () => {
+    const context = await browser.newContext({
+      locale: 'en-US',
+      timezoneId: 'America/New_York',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app.origin);
+    await signInVerified(page, app, 'planner@example.com');
+
+    const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('deviceId') ?? 'null'));
+    expect(deviceId).toEqual(expect.any(String));
+    const token = await accessToken('planner@example.com');
+    const plan = async () => {
+      const response = await fetch(`${app.origin}/api/push/devices/${deviceId}/plan`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return response.ok ? ((await response.json()) as Record<string, unknown>) : undefined;
+    };
+    // The first planning run follows the first deliveries of the user's data.
+    await expect.poll(plan, { timeout: 15_000 }).toBeDefined();
+    const stored = (await plan()) as { timeZone: string; reminders: { id: number }[]; subscription: unknown };
+    expect(stored.timeZone).toBe('America/New_York');
+    // A new user runs no challenge: at most the start-something-new reminder, and no push without leave.
+    expect(stored.reminders.every(({ id }) => id === 2001)).toBe(true);
+    expect(stored.subscription).toBeNull();
+
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
