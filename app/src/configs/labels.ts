@@ -362,6 +362,10 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['Hours', 'Години'],
   ['Minutes', 'Хвилини'],
   ['Seconds', 'Секунди'],
+  ['Pause', 'Пауза'],
+  ['Set time', 'Встановити час'],
+  ['Another timer is running now', 'Зараз працює інший таймер'],
+  ['Please stop it before running this one.', 'Спершу зупиніть його, а тоді запускайте цей.'],
 ];
 
 /**

@@ -14,7 +14,7 @@ import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from './overlay_host';
 import { StopWatch } from './stop_watch';
 import { stopWatchTimeText } from './stop_watch_time_text';
-import { resetViews, setDeviceDark } from './view_test_support.test_support';
+import { recordUkrainianLookUps, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 const light = Themes.lightColors;
 const dayId = '2026-03-10';
@@ -241,5 +241,31 @@ describe('StopWatch', () => {
     tap('a', play);
     advance(1000);
     expect(shownTime('a')).toBe('01:01:19.00');
+  });
+});
+
+describe('StopWatch names', () => {
+  const names = (id: string) =>
+    row(id)
+      .getAllByRole('button')
+      .map((found) => found.getAttribute('aria-label'));
+
+  it('names its buttons in the interface language, and every text it looks up has its Ukrainian entry', () => {
+    const lookUps = recordUkrainianLookUps();
+    const { a, b } = setUp({ a: { timer: 4000 }, b: { timer: 30_000, timerDown: true } });
+    renderRows({ todo: a }, { todo: b });
+    expect([names('a'), names('b')]).toEqual([
+      ['Почати', 'Скинути'],
+      ['Почати', 'Встановити час'],
+    ]);
+
+    tap('a', play);
+    expect(names('a')).toEqual(['Пауза']);
+    // The warning of a second timer, then the duration editor of the count-down.
+    tap('b', play);
+    expect(overlayStore.snackBars.map((bar) => bar.options.title)).toEqual(['Зараз працює інший таймер']);
+    tap('b', edit);
+    expect(screen.getByRole('listbox', { name: 'Хвилини' })).toBeTruthy();
+    expect(lookUps.missing()).toEqual([]);
   });
 });

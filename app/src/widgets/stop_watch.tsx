@@ -10,6 +10,7 @@ import { SettingType } from '../models/setting_type';
 import type { TodoModel } from '../models/todo_model';
 import { SettingEditPage } from '../pages/setting_edit_page';
 import { log } from '../utils/log';
+import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { ActionButton } from './action_button';
 import { AppIcon } from './app_icon';
@@ -117,6 +118,8 @@ export const StopWatch = observer(function StopWatch({ todo, readOnly }: StopWat
     <ActionButton
       type={ButtonType.icon}
       icon={<AppIcon icon={editIcon} color={colors.secondary} />}
+      // A count-up's edit clears its time; a count-down's asks for a new one.
+      label={translate(note.timerDown ? 'Set time' : 'Reset')}
       onPressed={() => editTime(todo, resetAfter, noteChanged)}
     />
   );
@@ -124,6 +127,7 @@ export const StopWatch = observer(function StopWatch({ todo, readOnly }: StopWat
     <ActionButton
       type={ButtonType.icon}
       icon={<AppIcon icon={icon} color={color} />}
+      label={translate(icon === pauseIcon ? 'Pause' : 'Start')}
       // One action, so the controller's changes reach the views together.
       onPressed={() => runInAction(() => stopWatch.toggle(todo))}
     />

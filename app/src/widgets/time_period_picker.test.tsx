@@ -6,7 +6,12 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { registerWeekStartSource } from '../utils/week_start';
 import { OverlayHost } from './overlay_host';
 import { TimePeriodPicker, TimePeriodPickerType } from './time_period_picker';
-import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+import {
+  installTranslations,
+  recordUkrainianLookUps,
+  resetViews,
+  setDeviceDark,
+} from './view_test_support.test_support';
 
 const light = Themes.lightColors;
 // A Wednesday; the clock is held here so "today" and "the current year" do not depend on the run.
@@ -149,5 +154,19 @@ describe('TimePeriodPicker date picker', () => {
     renderPicker(TimePeriodPickerType.day, new Date(0), new Date(0));
     act(() => fireEvent.click(title()));
     expect([selected('Day'), selected('Year')]).toEqual(['29', '2026']);
+  });
+});
+
+describe('TimePeriodPicker names', () => {
+  it('names its arrows in the interface language, and every text it looks up has its Ukrainian entry', () => {
+    render(<OverlayHost />);
+    const lookUps = recordUkrainianLookUps();
+    renderPicker(TimePeriodPickerType.day, DateTimeExt.subtractDays(now, 1));
+    expect(screen.getByRole('button', { name: 'Попередній' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Наступний' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Вчора' })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Вчора' })));
+    expect(within(sheet()).getByRole('button', { name: 'Гаразд' })).toBeTruthy();
+    expect(lookUps.missing()).toEqual([]);
   });
 });

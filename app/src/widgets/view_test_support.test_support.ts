@@ -1,4 +1,5 @@
 import { act, cleanup } from '@testing-library/react';
+import { Labels } from '../configs/labels';
 import { registry } from '../controllers/controller_registry';
 import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';
@@ -16,6 +17,17 @@ export function setDeviceDark(dark: boolean): void {
 /** A translation table of a few keys, so tests see which texts were looked up. */
 export function installTranslations(table: Record<string, string>): void {
   registerTranslator((key) => table[key] ?? key);
+}
+
+/** Shows the Ukrainian table and records every text looked up; `missing` lists those without an entry. */
+export function recordUkrainianLookUps(): { missing: () => string[] } {
+  const lookedUp = new Set<string>();
+  registerTranslator((key) => {
+    lookedUp.add(key);
+    return Labels.lookUp('uk', key);
+  });
+  const table = Labels.keys.get('uk');
+  return { missing: () => [...lookedUp].filter((key) => table?.has(key) !== true) };
 }
 
 /** Unmounts, closes every overlay and empties the registry. */
