@@ -31,15 +31,16 @@ describe('the main road', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
+    const email = 'road@example.com';
     await page.goto(app.origin);
     await page.getByTestId('auth-page').waitFor();
 
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await page.getByLabel('Email', { exact: true }).fill('road@example.com');
+    await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill('secret1');
     await page.getByLabel('Confirm password', { exact: true }).fill('secret1');
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await confirmAddress(page, app);
+    await confirmAddress(page, app, email);
 
     await page.getByRole('button', { name: 'Collection', exact: true }).click();
     await page.getByRole('button', { name: challengeTitle }).click();

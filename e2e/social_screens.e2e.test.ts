@@ -1,5 +1,3 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppProcess } from './app_process';
@@ -40,8 +38,6 @@ async function userOnFeed(email: string): Promise<{ page: Page; errors: string[]
 describe('the social screens', () => {
   it('one user asks another to connect, who sees the request, accepts it and manages the link on the profile', async () => {
     const ann = await userOnFeed('ann@example.com');
-    // The sign-in follows the newest mail: Ann's, used already, must not be taken for Bob's.
-    rmSync(join(app.dataDir, 'outbox'), { recursive: true, force: true });
     const bob = await userOnFeed('bob@example.com');
 
     // Ann finds Bob among the club members and asks him.

@@ -12,16 +12,25 @@ function mails(outbox: string): string[] {
   }
 }
 
-/** The address of the newest verification mail in the server's outbox, on the app's origin. */
-async function verificationLink(app: AppProcess): Promise<string> {
-  const outbox = join(app.dataDir, 'outbox');
-  await expect.poll(() => mails(outbox).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  const newest = mails(outbox).sort().at(-1) as string;
-  // Quoted-printable: joined soft line breaks, decoded "=".
-  const text = readFileSync(join(outbox, newest), 'utf8')
+/** A mail of the outbox as text: quoted-printable soft line breaks joined, "=" decoded. */
+function mailText(file: string): string {
+  return readFileSync(file, 'utf8')
     .replace(/=\r?\n/g, '')
     .replace(/=3D/g, '=');
-  const link = text.match(/https?:\/\/[^\s"<]+\/verify\?token=[\w.~%-]+/)?.[0];
+}
+
+/** The newest verification mail's address sent to `email`, on the app's origin. */
+async function verificationLink(app: AppProcess, email: string): Promise<string> {
+  const outbox = join(app.dataDir, 'outbox');
+  const header = `to: ${email}`.toLowerCase();
+  const addressedTo = (name: string) =>
+    mailText(join(outbox, name))
+      .split(/\r?\n/)
+      .some((line) => line.toLowerCase() === header);
+  const sent = () => mails(outbox).filter(addressedTo).sort();
+  await expect.poll(() => sent().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const newest = sent().at(-1) as string;
+  const link = mailText(join(outbox, newest)).match(/https?:\/\/[^\s"<]+\/verify\?token=[\w.~%-]+/)?.[0];
   if (link === undefined) throw new Error(`no verification link in ${newest}`);
   const url = new URL(link);
   return `${app.origin}${url.pathname}${url.search}`;
@@ -43,13 +52,13 @@ export async function signInVerified(page: Page, app: AppProcess, email: string)
     );
   }, email);
   await page.reload();
-  await confirmAddress(page, app);
+  await confirmAddress(page, app, email);
 }
 
-/** From the verification screen: follows the newest mail's link and waits for the home tab. */
-export async function confirmAddress(page: Page, app: AppProcess): Promise<void> {
+/** From the verification screen: follows the link mailed to `email` and waits for the home tab. */
+export async function confirmAddress(page: Page, app: AppProcess, email: string): Promise<void> {
   await page.getByTestId('email-verification-page').waitFor();
-  expect((await fetch(await verificationLink(app))).ok).toBe(true);
+  expect((await fetch(await verificationLink(app, email))).ok).toBe(true);
   // The verification screen checks the address every few seconds.
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
 }
