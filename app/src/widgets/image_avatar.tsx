@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { colorToCss } from '../utils/color_css';
+import { AvatarPicture, AvatarRing } from './avatar_ring';
 
 export interface ImageAvatarProps {
   /** A picture picked from the device. */
@@ -21,38 +20,14 @@ export function ImageAvatar({ image }: ImageAvatarProps) {
     return () => URL.revokeObjectURL(url);
   }, [image]);
 
-  const colors = colorsInEffect();
   return (
-    <Box
-      data-testid="image-avatar"
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        backgroundColor: colorToCss(colors.accent),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+    <AvatarRing
+      testId="image-avatar"
+      radius={radius}
+      innerRadius={innerRadius}
+      ringColor={colorsInEffect().accent}
     >
-      <Box
-        sx={{
-          width: innerRadius * 2,
-          height: innerRadius * 2,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: colorToCss(colors.surface),
-        }}
-      >
-        {address !== undefined && (
-          <img
-            src={address}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )}
-      </Box>
-    </Box>
+      {address !== undefined && <AvatarPicture src={address} />}
+    </AvatarRing>
   );
 }

@@ -8,6 +8,7 @@ import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { AppIcon } from './app_icon';
+import { AvatarPicture, AvatarRing } from './avatar_ring';
 import { profileInitials } from './profile_initials';
 import { registerProfileAvatar, type ProfileAvatarProps } from './profile_avatar_slot';
 import { SmartBadge } from './smart_badge';
@@ -51,18 +52,11 @@ export const ProfileAvatar = observer(function ProfileAvatar({
   if (profile === undefined) return null;
   const colors = colorsInEffect();
   const radius = radii[size];
-  const inner = radius * 0.9;
   const initials = profileInitials(profile.displayName);
 
   let content;
   if (profile.photoUrl !== '') {
-    content = (
-      <img
-        src={profile.photoUrl}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-    );
+    content = <AvatarPicture src={profile.photoUrl} />;
   } else if (initials !== '') {
     content = (
       <span style={{ color: colorToCss(colors.text), fontSize: radius, lineHeight: 1 }}>{initials}</span>
@@ -72,35 +66,15 @@ export const ProfileAvatar = observer(function ProfileAvatar({
   }
 
   const circle = (
-    <Box
-      data-testid="profile-avatar"
-      data-size={size}
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        backgroundColor: colorToCss(colors.secondary),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+    <AvatarRing
+      testId="profile-avatar"
+      size={size}
+      radius={radius}
+      innerRadius={radius * 0.9}
+      ringColor={colors.secondary}
     >
-      <Box
-        sx={{
-          width: inner * 2,
-          height: inner * 2,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: colorToCss(colors.surface),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {content}
-      </Box>
-    </Box>
+      {content}
+    </AvatarRing>
   );
 
   return (
