@@ -3,13 +3,14 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import { translate } from '../utils/translate';
 import { AppIcon } from '../widgets/app_icon';
+import { useCarouselSelection } from '../widgets/carousel_selection';
 import { ChallengeGrid } from '../widgets/challenge_grid';
 import { TopAppBar } from '../widgets/top_app_bar';
 
@@ -47,12 +48,7 @@ const DeckTabPage = observer(function DeckTabPage({ tab, shown }: { tab: DeckTab
 export function DeckPage() {
   const [selected, setSelected] = useState(0);
   const [viewportRef, embla] = useEmblaCarousel({ active: canSwipe, containScroll: 'trimSnaps' });
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = () => setSelected(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla]);
+  useCarouselSelection(embla, setSelected);
   const select = (index: number) => {
     setSelected(index);
     embla?.scrollTo(index);

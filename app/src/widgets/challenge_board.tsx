@@ -14,6 +14,7 @@ import { openScreen } from '../pages/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { BannerLocation } from './banner_location';
 import { BlinkIcon } from './blink_icon';
+import { useCarouselSelection } from './carousel_selection';
 import { challengeDaysText } from './challenge_days_text';
 import { ProgressBar } from './progress_bar';
 import { RadialMeter } from './radial_meter';
@@ -133,12 +134,7 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
   const shown = Math.min(current, last);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla]);
+  useCarouselSelection(embla, setCurrent);
 
   const stop = useCallback(() => {
     clearInterval(timer.current);
