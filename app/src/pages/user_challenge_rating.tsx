@@ -27,8 +27,10 @@ export interface UserChallengeRatingProps {
 export function UserChallengeRating({ collectionId, build, onRated }: UserChallengeRatingProps) {
   const [rating, setRating] = useState<number | undefined>(undefined);
   const mounted = useRef(false);
-  // A read that began before the user's latest change would bring back the rating that change replaced.
+  // A read that began before the user's latest change, or while its write was under way, may bring back
+  // the rating that change replaced.
   const changes = useRef(0);
+  const writing = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -39,12 +41,14 @@ export function UserChallengeRating({ collectionId, build, onRated }: UserChalle
 
   useEffect(() => {
     const changesAtRead = changes.current;
+    const writingAtRead = writing.current > 0;
     registry
       .find(ChallengeController)
       .getUserRating(collectionId)
       .then(
         (stats) => {
-          if (mounted.current && changesAtRead === changes.current) setRating(starIndex(stats));
+          const current = !writingAtRead && changesAtRead === changes.current;
+          if (mounted.current && current) setRating(starIndex(stats));
         },
         (error: unknown) => log.w(`the rating of ${collectionId} could not be read: ${String(error)}`),
       );
@@ -59,8 +63,12 @@ export function UserChallengeRating({ collectionId, build, onRated }: UserChalle
       value={rating}
       onChanged={(value) => {
         changes.current += 1;
+        writing.current += 1;
         // Kept even when the screen has gone: the tap was made while it was shown.
-        void registry.find(ChallengeController).setUserRating(collectionId, value + 1);
+        void registry
+          .find(ChallengeController)
+          .setUserRating(collectionId, value + 1)
+          .finally(() => (writing.current -= 1));
         if (!mounted.current) return;
         setRating(value);
         onRated();
