@@ -28,8 +28,8 @@ async function accessToken(email: string): Promise<string> {
   return ((await response.json()) as { accessToken: string }).accessToken;
 }
 
-describe('reminders in a browser', () => {
-  it("hands the signed-in device's plan to the server in the device's zone, without a console error", async () => {
+describe('reminders and app facts in a browser', () => {
+  it("hands the device's plan to the server in its zone and shows the app's version and notice, without a console error", async () => {
     const context = await browser.newContext({
       locale: 'en-US',
       timezoneId: 'America/New_York',
@@ -60,6 +60,12 @@ describe('reminders in a browser', () => {
     // A new user runs no challenge: at most the start-something-new reminder, and no push without leave.
     expect(stored.reminders.every(({ id }) => id === 2001)).toBe(true);
     expect(stored.subscription).toBeNull();
+
+    // The app's own facts reach the settings and the licence page.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByText('1.0.0+1', { exact: true }).waitFor();
+    await page.getByText('Licenses', { exact: true }).click();
+    await page.getByText(`© ${new Date().getFullYear()} Velmora Labs`).waitFor();
 
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
