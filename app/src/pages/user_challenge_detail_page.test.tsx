@@ -361,6 +361,8 @@ describe('finishing and exiting', () => {
     expect(snackBars()).toEqual([
       { title: 'Challenge Completed!', icon: 'f0538', color: colorToCss(Themes.lightColors.accent) },
     ]);
+    // The points a level-0 champion earns rise over the screen.
+    expect(within(page()).getByTestId('magic-number').textContent).toBe('+90');
     expect(dialog.textController.text).toBe('');
     expect(dialog.mood).toBe(Mood.undefined);
   });
