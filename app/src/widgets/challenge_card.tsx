@@ -20,6 +20,7 @@ import { BannerLocation } from './banner_location';
 import { BlinkIcon } from './blink_icon';
 import { challengeDaysText } from './challenge_days_text';
 import { ChallengeLevel } from './challenge_level';
+import { DimmedPicture } from './dimmed_picture';
 import { RadialMeter } from './radial_meter';
 import { RadialMeterType } from './radial_meter_type';
 import { ratingText } from './rating_text';
@@ -180,7 +181,6 @@ export const ChallengeCard = observer(function ChallengeCard({ challenge, height
   const color = challenge.colors.text;
   const catalogue = isCatalogue(challenge);
   const rowWidth = screenWidth / 2 - 24;
-  const hasImage = challenge.imageUrl !== undefined && challenge.imageUrl !== '';
   return (
     <Box
       className="challenge-card"
@@ -207,18 +207,7 @@ export const ChallengeCard = observer(function ChallengeCard({ challenge, height
             background: ColorBrightness.darkenGradient(challenge.color),
           }}
         >
-          {hasImage ? (
-            <>
-              <Box
-                component="img"
-                src={challenge.imageUrl}
-                alt=""
-                loading="lazy"
-                sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-              <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' }} />
-            </>
-          ) : null}
+          <DimmedPicture src={challenge.imageUrl} lazy />
           <Box
             sx={{
               position: 'absolute',

@@ -8,6 +8,7 @@ import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { AppIcon } from './app_icon';
 import { BannerLocation } from './banner_location';
+import { DimmedPicture } from './dimmed_picture';
 import { useFloatingCollapse } from './scroll_offset';
 import { StatusBanner } from './status_banner';
 import { textStyles } from './text_styles';
@@ -30,7 +31,6 @@ export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarPro
   const collapsed = useFloatingCollapse(ref, collapseRange);
   const itemColor = colorToCss(challenge.colors.text);
   const darker = ColorBrightness.darken(challenge.color, 0.25);
-  const hasImage = challenge.imageUrl !== undefined && challenge.imageUrl !== '';
   // The header stays in the flow at its full height and sticks with as much showing as the scroll leaves.
   return (
     <Box
@@ -58,17 +58,7 @@ export function ChallengeTopAppBar({ challenge, actions }: ChallengeTopAppBarPro
             background: `linear-gradient(to bottom, ${colorToCss(challenge.color)}, ${colorToCss(darker)})`,
           }}
         >
-          {hasImage ? (
-            <>
-              <Box
-                component="img"
-                src={challenge.imageUrl}
-                alt=""
-                sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-              <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' }} />
-            </>
-          ) : null}
+          <DimmedPicture src={challenge.imageUrl} />
           <Box
             component="h1"
             sx={{
