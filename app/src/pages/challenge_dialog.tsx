@@ -20,10 +20,10 @@ import { SwitchBox } from '../widgets/switch_box';
 import { textStyles } from '../widgets/text_styles';
 import { WidgetSize } from '../widgets/widget_size';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
+import { openChallengeSettingEditor } from './challenge_setting_editor';
 import { ChallengeSettingRow } from './challenge_setting_row';
 import { HelperPage } from './helper_page';
 import { HelperPageType } from './helper_page_type';
-import { SettingEditPage } from './setting_edit_page';
 
 const heroicIcon = 0xf18bd;
 const infoIcon = 0xf0625;
@@ -58,20 +58,11 @@ function HeroicRow({ dialog }: { dialog: ChallengeDialogController }) {
 
 /** The edit changes the shared record in place; nothing is written to the store from here. */
 function editSetting(dialog: ChallengeDialogController, setting: ChallengeSettingModel, redraw: () => void) {
-  void Utils.showBottomSheet(
-    <SettingEditPage
-      type={setting.type}
-      value={setting.value}
-      step={1}
-      noValidation={false}
-      onSave={(value) => {
-        Utils.close();
-        const record = dialog.settings.get(setting.id);
-        if (record !== undefined) record.value = value;
-        redraw();
-      }}
-    />,
-  );
+  void openChallengeSettingEditor(setting, (value) => {
+    const record = dialog.settings.get(setting.id);
+    if (record !== undefined) record.value = value;
+    redraw();
+  });
 }
 
 function SettingRows({ dialog }: { dialog: ChallengeDialogController }) {

@@ -11,6 +11,7 @@ import { ActionButton } from '../widgets/action_button';
 import { DateTimePicker2 } from '../widgets/date_time_picker2';
 import { ChallengeDialog } from './challenge_dialog';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
+import { DialogCancelButton } from './dialog_cancel_button';
 
 const heroicIcon = 0xf18bd;
 const startIcon = 0xf046e;
@@ -79,13 +80,6 @@ export function openStartDialog(challenge: ChallengeModel): Promise<unknown> {
         startLater(challenge);
       }}
     />,
-    <ActionButton
-      key="cancel"
-      label={translate('Cancel')}
-      onPressed={() => {
-        Utils.close();
-        dialog.clear();
-      }}
-    />,
+    <DialogCancelButton key="cancel" />,
   ]);
 }

@@ -12,6 +12,7 @@ import { Utils } from '../utils/utils';
 import { ActionButton } from '../widgets/action_button';
 import { ChallengeDialog } from './challenge_dialog';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
+import { DialogCancelButton } from './dialog_cancel_button';
 
 /** The quitter trophy's icon. */
 const exitedIcon = 0xf0a48;
@@ -33,14 +34,7 @@ function confirmEnding(challenge: ChallengeModel, confirmation: Confirmation): P
   const dialog = registry.find(ChallengeDialogController);
   const body = <ChallengeDialog text={translate(confirmation.text)} mode={ChallengeDialogMode.undefined} />;
   return Utils.showDialog2(translate(confirmation.title), body, [
-    <ActionButton
-      key="cancel"
-      label={translate('Cancel')}
-      onPressed={() => {
-        Utils.close();
-        dialog.clear();
-      }}
-    />,
+    <DialogCancelButton key="cancel" />,
     <ActionButton
       key="confirm"
       label={translate(confirmation.action)}

@@ -5,11 +5,10 @@ import type { ChallengeModel } from '../models/challenge_model';
 import type { ChallengeSettingModel } from '../models/challenge_setting_model';
 import { ChallengeStatus } from '../models/challenge_status';
 import { translate } from '../utils/translate';
-import { Utils } from '../utils/utils';
 import { InfoCard } from '../widgets/info_card';
 import { textStyleCss } from '../widgets/text_styles';
+import { openChallengeSettingEditor } from './challenge_setting_editor';
 import { ChallengeSettingRow } from './challenge_setting_row';
-import { SettingEditPage } from './setting_edit_page';
 
 export interface UserChallengeSettingsCardProps {
   challenge: ChallengeModel;
@@ -25,21 +24,12 @@ function isEditable(challenge: ChallengeModel, setting: ChallengeSettingModel): 
 function editSetting(challenge: ChallengeModel, setting: ChallengeSettingModel, onEdited: () => void): void {
   // The record's own map: the edit shows at once, until the next delivery of the runs replaces it.
   const settings = challenge.settings;
-  void Utils.showBottomSheet(
-    <SettingEditPage
-      type={setting.type}
-      value={setting.value}
-      step={1}
-      noValidation={false}
-      onSave={(value) => {
-        Utils.close();
-        void registry.find(UserChallengeController).setSetting(challenge.id, setting.id, value);
-        const record = settings.get(setting.id);
-        if (record !== undefined) record.value = value;
-        onEdited();
-      }}
-    />,
-  );
+  void openChallengeSettingEditor(setting, (value) => {
+    void registry.find(UserChallengeController).setSetting(challenge.id, setting.id, value);
+    const record = settings.get(setting.id);
+    if (record !== undefined) record.value = value;
+    onEdited();
+  });
 }
 
 /** The run's settings by their order; while the run is active the unconditional ones can be edited. */
