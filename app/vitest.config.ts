@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
+    // Above the five seconds a view test may wait for a lazily loaded screen.
+    testTimeout: 15_000,
   },
 });
