@@ -261,6 +261,24 @@ describe('UserChallengeController by copy id', () => {
   });
 });
 
+describe('UserChallengeController after sign-out', () => {
+  it.each([
+    ['start', () => controller.start('cat', DateTimeExt.startOfToday())],
+    ['complete', () => controller.complete('u1', 'Done', Mood.satisfied)],
+    ['exit', () => controller.exit('u1', 'Bye', Mood.neutral)],
+  ])('%s whose write lands after sign-out posts nothing and shows no points', async (_name, run) => {
+    offerCatalogue(threeOnDayZero);
+    store.userChallenges.deliver([copy('u1', { trophy: Trophy.champion, isHero: true }, 2)]);
+    // The feed's controller of whoever signs in next would take the post.
+    store.duringWrite = () => registry.delete(UserChallengeController);
+
+    expect(await run()).toBe(true);
+    expect(store.writes).toHaveLength(1);
+    expect(messages.messages).toEqual([]);
+    expect(magic.playMagicNumber).toBe(false);
+  });
+});
+
 describe('UserChallengeController views', () => {
   it('sorts the delivered copies into active, completed, failed and done on a day', () => {
     const today = new Date();

@@ -31,6 +31,8 @@ const failedTrophies: ReadonlySet<Trophy> = new Set([Trophy.quitter, Trophy.fail
 export class UserChallengeController {
   challenges: ChallengeModel[] = [];
   private _subscription: Cancel | undefined;
+  /** Set at sign-out: a flow whose write completes later posts and shows nothing for the gone user. */
+  private _closed = false;
   private _resolveLoaded: () => void = () => undefined;
   private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
 
@@ -46,6 +48,7 @@ export class UserChallengeController {
   }
 
   onClose(): void {
+    this._closed = true;
     this._subscription?.();
     this._subscription = undefined;
   }
@@ -115,7 +118,7 @@ export class UserChallengeController {
     const mood = dialog.mood;
     // A copy that was not written must not be announced.
     if (!(await this._store.setUserChallenge(copy))) return false;
-    postMessage(body, copy, mood, MessageType.started);
+    if (!this._closed) postMessage(body, copy, mood, MessageType.started);
     return true;
   }
 
@@ -142,6 +145,7 @@ export class UserChallengeController {
       ['progress.status'],
     );
     if (!written) return false;
+    if (this._closed) return true;
     postMessage(text, copy, mood, MessageType.completed);
     Utils.playMagicNumber(points);
     return true;
@@ -162,6 +166,7 @@ export class UserChallengeController {
       'progress.finishedOn',
     ]);
     if (!written) return false;
+    if (this._closed) return true;
     // By now the live query may have brought the exited copy back.
     postMessage(text, this.getChallenge(id) ?? copy, mood, MessageType.completed);
     return true;

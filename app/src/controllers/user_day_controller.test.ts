@@ -19,6 +19,8 @@ let dayWriteResult: boolean;
 let progressWrites: { id: string; progress: DocumentData }[];
 let challenges: ChallengeModel[];
 let meterEnabled: boolean;
+/** Runs while a day write is in flight. */
+let duringDayWrite: () => void;
 
 function dayOf(id: string, todos: { id: string; challengeId: string; status?: string }[]): DayModel {
   return DayModel.fromJson(id, { date: id, tasks: todos });
@@ -49,6 +51,8 @@ function start(): UserDayController {
     setUserDay: async (day) => {
       events.push(`day ${day.id}`);
       writtenDays.push(day.toJson());
+      await Promise.resolve();
+      duringDayWrite();
       return dayWriteResult;
     },
   };
@@ -79,6 +83,7 @@ beforeEach(() => {
   progressWrites = [];
   challenges = [copyOf('copy1')];
   meterEnabled = true;
+  duringDayWrite = () => undefined;
   registerChallengeProgressWriter({
     updateUserChallenge: async (id, data) => {
       events.push(`progress ${id}`);
@@ -269,6 +274,18 @@ describe('UserDayController.setTodoStatus', () => {
     days.deliver([dayOf('2026-03-10', [{ id: 't1', challengeId: 'gone' }])]);
     await expect(controller.setTodoStatus(todo, TaskStatus.done)).rejects.toThrow(message);
     expect(events).toEqual(expectedEvents);
+  });
+
+  it('rescores nothing when the user signs out while the day is being written', async () => {
+    const controller = start();
+    days.deliver([dayOf('2026-03-10', [{ id: 't1', challengeId: 'copy1' }])]);
+    // Whoever signs in next has other copies, and the progress path would be theirs.
+    duringDayWrite = () => {
+      controller.onClose();
+      challenges = [];
+    };
+    await controller.setTodoStatus(todoOf('t1', 'copy1', '2026-03-10'), TaskStatus.done);
+    expect(events).toEqual(['day 2026-03-10']);
   });
 
   it('rescores even while the statistics controller is not there', async () => {

@@ -37,6 +37,8 @@ export class UserDayController {
   isLoaded = false;
 
   private _cancel: Cancel | undefined;
+  /** Set at sign-out: a mark whose day write lands later rescores nothing for the gone user. */
+  private _closed = false;
   private _resolveLoaded: () => void = () => undefined;
   private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
 
@@ -53,6 +55,7 @@ export class UserDayController {
   }
 
   onClose(): void {
+    this._closed = true;
     this._cancel?.();
     this._cancel = undefined;
   }
@@ -96,7 +99,7 @@ export class UserDayController {
     log.v(`${todo.challengeId} ${todo.id} ${status}`);
     const written = await this._rewrite(todo, (stored) => (stored.status = status));
     // The progress must not count a mark the day never got.
-    if (!written) return;
+    if (!written || this._closed) return;
     const challenge = this._deps.challenges().find((copy) => copy.id === todo.challengeId);
     if (challenge === undefined) throw new Error(`challenge not found for todo ${todo.challengeId}`);
     void challenge.progress.setTaskStatus(challenge.id, todo.id, status);

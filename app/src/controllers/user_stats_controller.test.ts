@@ -15,6 +15,8 @@ let statsStream: ManualLiveStream<StatsModel[]>;
 let daysStream: ManualLiveStream<DayModel[]>;
 let writes: { data: DocumentData; paths: readonly string[] }[];
 let writeResult: boolean;
+/** Runs while a write of the current record is in flight. */
+let duringWrite: () => void;
 let magic: MagicController;
 
 function start(): { stats: UserStatsController; days: UserDayController } {
@@ -27,6 +29,8 @@ function start(): { stats: UserStatsController; days: UserDayController } {
     getUserStats: () => statsStream.stream,
     updateUserStats: async (data, paths) => {
       writes.push({ data, paths });
+      await Promise.resolve();
+      duringWrite();
       return writeResult;
     },
   };
@@ -65,6 +69,7 @@ beforeEach(() => {
   daysStream = new ManualLiveStream();
   writes = [];
   writeResult = true;
+  duringWrite = () => undefined;
   magic = registry.put(new MagicController(), { type: magicControllerKey });
 });
 
@@ -198,6 +203,26 @@ describe('UserStatsController.updateCurrent', () => {
     daysStream.deliver([dayOf('2026-06-30', 1, 1)]);
     await stats.updateCurrent(true);
     expect(lastShown()).toBe(1);
+  });
+
+  it('after sign-out shows no change, and a run still waiting for its data writes nothing', async () => {
+    vi.setSystemTime(new Date('2026-06-30T09:00:00'));
+    const { stats } = start();
+    daysStream.deliver([dayOf('2026-06-30', 3)]);
+    duringWrite = () => stats.onClose();
+    await stats.updateCurrent(true);
+    expect(writes).toHaveLength(1);
+    expect(lastShown()).toBeUndefined();
+
+    statsStream = new ManualLiveStream();
+    daysStream = new ManualLiveStream();
+    const late = start();
+    const waiting = late.stats.updateCurrent(false);
+    statsStream.deliver([current(0, '2026-06-29')]);
+    late.stats.onClose();
+    daysStream.deliver([dayOf('2026-06-30', 3)]);
+    await waiting;
+    expect(writes).toHaveLength(1);
   });
 
   it('unforced: writes nothing on a day already stamped, recomputes on the first run after midnight', async () => {

@@ -49,6 +49,8 @@ export class UserStatsController implements MeterUpdater {
   isLoaded = false;
 
   private _cancel: Cancel | undefined;
+  /** Set at sign-out: an update still under way writes and shows nothing for the gone user. */
+  private _closed = false;
   private _resolveLoaded: () => void = () => undefined;
   private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
   private _pendingUnforced: Promise<void> | undefined;
@@ -62,6 +64,7 @@ export class UserStatsController implements MeterUpdater {
   }
 
   onClose(): void {
+    this._closed = true;
     this._cancel?.();
     this._cancel = undefined;
   }
@@ -126,6 +129,7 @@ export class UserStatsController implements MeterUpdater {
   }
 
   private async _update(): Promise<void> {
+    if (this._closed) return;
     log.v('updateCurrent');
     const today = DateTimeExt.startOfToday();
     // By calendar days: thirty 24-hour steps miss a day across a daylight-saving change.
@@ -140,6 +144,7 @@ export class UserStatsController implements MeterUpdater {
       { id: 'current', type: StatsType.current, velmMeter: sum, updatedOn: DateTimeExt.toJson(today) },
       currentStatsFieldPaths,
     );
+    if (this._closed) return;
     // A failed write was logged by the store; the user still sees what the mark did.
     Utils.playMagicNumber(sum - previous);
   }
