@@ -125,11 +125,14 @@ describe('UserChallengeController.start', () => {
     expect(DateTimeExt.toJson(progress.finishOn as Date)).toBe('2026-06-09');
   });
 
-  it('finishes on the right calendar day across a daylight-saving change', async () => {
+  // Kyiv moves its clocks on the last Sundays of March and October.
+  it.each([
+    ['spring', new Date(2026, 2, 27), '2026-04-02'],
+    ['autumn', new Date(2026, 9, 23), '2026-10-29'],
+  ])('finishes on the right calendar day across the %s change', async (_name, start, finishOn) => {
     offerCatalogue({ stages: [{ id: 'w' }], tasks: week('w', 0) });
-    // Kyiv moves its clocks on the last Sundays of March and October.
-    await controller.start('cat', new Date(2026, 2, 27));
-    expect(DateTimeExt.toJson(written().progress.finishOn as Date)).toBe('2026-04-02');
+    await controller.start('cat', start);
+    expect(DateTimeExt.toJson(written().progress.finishOn as Date)).toBe(finishOn);
   });
 
   it('drops the stages whose conditions fail the settings the dialog edited', async () => {
