@@ -1,39 +1,23 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestHttpService, type TestHttpService } from '../server/src/testing/test_http_service';
-import { startApp, type AppProcess } from './app_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { openRecordedPage, useAppAndBrowser } from './journey';
 
 let webhook: TestHttpService;
-let app: AppProcess;
-let browser: Browser;
-
 beforeAll(async () => {
   webhook = await startTestHttpService(() => ({ status: 204, body: null }));
-  app = await startApp({ VELMORA_CRASH_WEBHOOK_OTHER: `${webhook.origin}/hooks/other` });
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
 });
+afterAll(() => webhook?.close());
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await webhook?.close();
-});
+const journey = useAppAndBrowser(() => ({
+  VELMORA_CRASH_WEBHOOK_OTHER: `${webhook.origin}/hooks/other`,
+}));
 
-/** A fresh page in the given browser language, recording every console error and uncaught error. */
-async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(app.origin);
-  await page.getByTestId('auth-page').waitFor();
-  return { page, errors };
+/** A fresh page in the given browser language on the sign-in screen. */
+async function openApp(locale: string) {
+  const opened = await openRecordedPage(journey.browser, { locale });
+  await opened.page.goto(journey.app.origin);
+  await opened.page.getByTestId('auth-page').waitFor();
+  return opened;
 }
 
 describe('the built app served by npm start', () => {

@@ -1,35 +1,14 @@
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppProcess } from './app_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { describe, expect, it } from 'vitest';
+import { openRecordedPage, useAppAndBrowser } from './journey';
 import { signInVerified } from './verified_user';
 
-let app: AppProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = useAppAndBrowser();
 
 describe('the catalogue', () => {
   it('narrows the seeded challenges by a filter and by a search, and opens the one found', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(app.origin);
-    await signInVerified(page, app, 'catalogue@example.com');
+    const { page, errors } = await openRecordedPage(journey.browser);
+    await page.goto(journey.app.origin);
+    await signInVerified(page, journey.app, 'catalogue@example.com');
 
     await page.getByRole('button', { name: 'Collection', exact: true }).click();
     const cards = page.locator('.challenge-card');
@@ -56,6 +35,6 @@ describe('the catalogue', () => {
 
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

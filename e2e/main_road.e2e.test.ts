@@ -1,38 +1,17 @@
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppProcess } from './app_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { describe, expect, it } from 'vitest';
+import { openRecordedPage, useAppAndBrowser } from './journey';
 import { confirmAddress } from './verified_user';
 
-let app: AppProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = useAppAndBrowser();
 
 // Three tasks on its first day, so one marked moves the day's meter to a third.
 const challengeTitle = 'Three-Day Sugar Reset';
 
 describe('the main road', () => {
   it('signs up on the form, starts a catalogue challenge and marks one of its first to-dos done', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await openRecordedPage(journey.browser);
     const email = 'road@example.com';
-    await page.goto(app.origin);
+    await page.goto(journey.app.origin);
     await page.getByTestId('auth-page').waitFor();
 
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
@@ -40,7 +19,7 @@ describe('the main road', () => {
     await page.getByLabel('Password', { exact: true }).fill('secret1');
     await page.getByLabel('Confirm password', { exact: true }).fill('secret1');
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await confirmAddress(page, app, email);
+    await confirmAddress(page, journey.app, email);
 
     await page.getByRole('button', { name: 'Collection', exact: true }).click();
     await page.getByRole('button', { name: challengeTitle }).click();
@@ -77,6 +56,6 @@ describe('the main road', () => {
 
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,26 +1,11 @@
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppProcess } from './app_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { describe, expect, it } from 'vitest';
+import { openRecordedPage, useAppAndBrowser } from './journey';
 import { signInVerified } from './verified_user';
 
-let app: AppProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = useAppAndBrowser();
 
 async function accessToken(email: string): Promise<string> {
-  const response = await fetch(`${app.origin}/api/auth/sign-in`, {
+  const response = await fetch(`${journey.app.origin}/api/auth/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'secret1' }),
@@ -30,25 +15,15 @@ async function accessToken(email: string): Promise<string> {
 
 describe('reminders and app facts in a browser', () => {
   it("hands the device's plan to the server in its zone and shows the app's version and notice, without a console error", async () => {
-    const context = await browser.newContext({
-      locale: 'en-US',
-      timezoneId: 'America/New_York',
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(app.origin);
-    await signInVerified(page, app, 'planner@example.com');
+    const { page, errors } = await openRecordedPage(journey.browser, { timezoneId: 'America/New_York' });
+    await page.goto(journey.app.origin);
+    await signInVerified(page, journey.app, 'planner@example.com');
 
     const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('deviceId') ?? 'null'));
     expect(deviceId).toEqual(expect.any(String));
     const token = await accessToken('planner@example.com');
     const plan = async () => {
-      const response = await fetch(`${app.origin}/api/push/devices/${deviceId}/plan`, {
+      const response = await fetch(`${journey.app.origin}/api/push/devices/${deviceId}/plan`, {
         headers: { authorization: `Bearer ${token}` },
       });
       return response.ok ? ((await response.json()) as Record<string, unknown>) : undefined;
@@ -69,6 +44,6 @@ describe('reminders and app facts in a browser', () => {
 
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

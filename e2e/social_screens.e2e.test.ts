@@ -1,35 +1,15 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppProcess } from './app_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openRecordedPage, useAppAndBrowser } from './journey';
 import { signInVerified } from './verified_user';
 
-let app: AppProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = useAppAndBrowser();
 
 /** A signed-in, confirmed user on the feed tab; console errors collected. */
 async function userOnFeed(email: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(app.origin);
-  await signInVerified(page, app, email);
+  const { page, errors } = await openRecordedPage(journey.browser);
+  await page.goto(journey.app.origin);
+  await signInVerified(page, journey.app, email);
   await page.getByRole('button', { name: 'Feed', exact: true }).click();
   await page.getByRole('heading', { name: 'Feed' }).waitFor();
   return { page, errors };
