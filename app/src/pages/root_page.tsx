@@ -10,7 +10,7 @@ import { AppInfoService } from '../services/app_info_service';
 import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { ConnectionStatusBar } from '../widgets/connection_status_bar';
-import { MagicNumber } from '../widgets/magic_number';
+import { MagicNumberOverlay } from '../widgets/magic_number';
 import { ratingDialogContext } from '../widgets/rating_dialog';
 import { HomePage } from './home_page';
 import { LoadingPage } from './loading_page';
@@ -57,17 +57,7 @@ export const RootPage = observer(function RootPage() {
         <Box key={index} data-testid="root-page-body" sx={{ height: '100%', overflowY: 'auto' }}>
           <RootTab index={index} />
         </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <MagicNumber />
-        </Box>
+        <MagicNumberOverlay position="absolute" />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <ConnectionStatusBar />
         </Box>

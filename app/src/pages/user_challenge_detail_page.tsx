@@ -16,7 +16,7 @@ import { ActionButton } from '../widgets/action_button';
 import { ButtonType } from '../widgets/button_type';
 import { ChallengeDescription } from '../widgets/challenge_description';
 import { ChallengeTopAppBar } from '../widgets/challenge_top_app_bar';
-import { MagicNumber } from '../widgets/magic_number';
+import { MagicNumberOverlay } from '../widgets/magic_number';
 import { AreaAndLevel } from './area_and_level';
 import { GradientFab } from './gradient_fab';
 import { closeScreen } from './screen_registry';
@@ -162,17 +162,7 @@ export const UserChallengeDetailPage = observer(function UserChallengeDetailPage
         ) : null}
       </Box>
       {canFinish(challenge) ? <FinishButton challenge={challenge} /> : null}
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <MagicNumber />
-      </Box>
+      <MagicNumberOverlay position="fixed" />
     </Box>
   );
 });

@@ -49,3 +49,12 @@ export const MagicNumber = observer(function MagicNumber() {
     </div>
   );
 });
+
+/** The pop-up centred over its screen, letting every tap through. */
+export function MagicNumberOverlay({ position }: { position: 'absolute' | 'fixed' }) {
+  return (
+    <div style={{ position, inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+      <MagicNumber />
+    </div>
+  );
+}
