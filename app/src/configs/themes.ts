@@ -151,6 +151,3 @@ export function colorsInEffect(): ThemeColors {
   const dark = controller?.isDark ?? browserDeviceAppearance.isDark();
   return dark ? Themes.darkColors : Themes.lightColors;
 }
-
-/** Same as `colorsInEffect`; kept for the callers that use this name. */
-export const currentColors = colorsInEffect;
