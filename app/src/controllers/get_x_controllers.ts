@@ -102,8 +102,8 @@ function register(slots: readonly (PermanentSlot | PerUserSlot)[], permanent: bo
   if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
   for (const slot of slots) {
     const provider = providers.get(slot);
-    // A controller whose part is not built yet has no provider; its slot keeps its place in the order.
-    if (provider === undefined) continue;
+    // Every slot has its controller; a missing one would leave a hole that only shows when it is found.
+    if (provider === undefined) throw new Error(`No controller is provided for ${slot}`);
     registry.put(provider.create(services), { type: provider.type, permanent });
   }
 }
@@ -112,7 +112,7 @@ function register(slots: readonly (PermanentSlot | PerUserSlot)[], permanent: bo
 export class GetXControllers {
   private constructor() {}
 
-  /** The registration point of the controllers that later parts build. */
+  /** Puts another controller in a slot (tests); `undefined` restores the app's own. */
   static provide(slot: PermanentSlot | PerUserSlot, provider: ControllerProvider | undefined): void {
     if (provider === undefined) {
       const fallback = builtIn[slot];
