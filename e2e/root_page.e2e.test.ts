@@ -12,6 +12,8 @@ describe('the signed-in root', () => {
 
     await signInVerified(page, journey.app, 'root@example.com');
     await expect(page.getByRole('heading', { name: 'Home' }).count()).resolves.toBe(1);
+    // The home bar's avatar is there from the first start, before any screen that shows avatars was opened.
+    await page.getByRole('button', { name: 'Profile' }).getByTestId('profile-avatar').waitFor();
     const home = page.getByRole('button', { name: 'Home', exact: true });
     await expect(home.isDisabled()).resolves.toBe(true);
 
