@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
+import { PageDepthContext } from './page_depth';
 import type { PageStack } from './page_stack';
 
 const fadeMs = 300;
@@ -21,7 +22,7 @@ function Layer({ depth, top, children }: { depth: number; top: boolean; children
           pointerEvents: top ? 'auto' : 'none',
         }}
       >
-        {children}
+        <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>
       </Box>
     </Fade>
   );

@@ -5,6 +5,7 @@ import { ManualLiveStream } from '../controllers/manual_live_stream.test_support
 import { UserAlertController, type UserAlertStore } from '../controllers/user_alert_controller';
 import { UserControllerKey } from '../controllers/user_controller_port';
 import { pageStack } from '../main/page_stack';
+import { PageStackView } from '../main/page_stack_view';
 import { AlertModel } from '../models/alert_model';
 import { AlertType } from '../models/alert_type';
 import { UserModel } from '../models/user_model';
@@ -144,5 +145,16 @@ describe('TopAppBar', () => {
     expect(screen.queryByTestId('avatar')).toBeNull();
     act(() => registerProfileAvatar(RecordingAvatar));
     expect(screen.getByTestId('avatar')).toBeTruthy();
+  });
+
+  it('offers a way back on a screen pushed over the home, and none on the home', async () => {
+    render(<PageStackView stack={pageStack} home={<TopAppBar title="Home" pinned />} />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void pageStack.push(<TopAppBar title="Leaderboard" pinned />));
+    // The home below is hidden from input, so the one way back is the pushed screen's.
+    expect(screen.getAllByRole('button', { name: 'Back', hidden: true })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pageStack.pages).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -4,11 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useContext, type ReactNode } from 'react';
 import { registry } from '../controllers/controller_registry';
 import { UserAlertController } from '../controllers/user_alert_controller';
 import { UserControllerKey } from '../controllers/user_controller_port';
-import { openScreen } from '../pages/screen_registry';
+import { PageDepthContext } from '../main/page_depth';
+import { closeScreen, openScreen } from '../pages/screen_registry';
 import { badgeCount, badgesAlertId } from '../utils/badge_counts';
 import { translate } from '../utils/translate';
 import { ActionButton } from './action_button';
@@ -71,8 +72,12 @@ export const NotificationBellAction = observer(function NotificationBellAction()
   );
 });
 
-/** The top bar of the main screens: a centred title and, by default, the avatar and the bell. */
+/**
+ * The top bar of the main screens: a centred title and, by default, the avatar and the bell. A screen pushed
+ * over the home gets a back arrow, as an installed app has no browser button to leave it by.
+ */
 export function TopAppBar({ bottom, showActions = false, title, pinned = false, actions }: TopAppBarProps) {
+  const canGoBack = useContext(PageDepthContext) > 0;
   let trailing: ReactNode = null;
   if (showActions) {
     trailing =
@@ -90,7 +95,23 @@ export function TopAppBar({ bottom, showActions = false, title, pinned = false, 
   return (
     <AppBar position={pinned ? 'sticky' : 'static'} data-pinned={pinned}>
       <Toolbar sx={{ minHeight: 56, height: 56 }} disableGutters>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', mx: 1 }}>
+        {canGoBack && (
+          <Box sx={{ display: 'flex', alignItems: 'center', position: 'absolute', left: 4 }}>
+            <IconButton
+              aria-label={translate('Back')}
+              onClick={() => closeScreen()}
+              sx={{ color: 'inherit' }}
+            >
+              <AppIcon icon="arrow_back" />
+            </IconButton>
+          </Box>
+        )}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, textAlign: 'center', mx: canGoBack ? '52px' : 1 }}
+        >
           {title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', position: 'absolute', right: 0 }}>{trailing}</Box>
