@@ -178,6 +178,18 @@ describe('HomePage days', () => {
     expect(homeDate()).toBe('2026-05-10');
   });
 
+  it('leaves the day alone for a swipe on the board, which moves the board instead', () => {
+    show();
+    const board = screen.getByTestId('challenge-board');
+    fireEvent.pointerDown(board, { clientX: 300, clientY: 150 });
+    fireEvent.pointerMove(board, { clientX: 200, clientY: 151 });
+    fireEvent.pointerUp(board, { clientX: 100, clientY: 152 });
+    expect(homeDate()).toBe('2026-05-10');
+    // The same drag below the board changes the day.
+    swipe(-200);
+    expect(homeDate()).toBe('2026-05-11');
+  });
+
   it('moves on past the latest day with the picker’s next button', () => {
     show({ homeDate: '2027-05-10' });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));

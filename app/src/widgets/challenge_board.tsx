@@ -165,7 +165,11 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
       ref={viewportRef}
       data-testid="challenge-board"
       data-current={shown}
-      onPointerDown={stop}
+      onPointerDown={(event) => {
+        // A swipe here moves the board, not the day of the home screen around it.
+        event.stopPropagation();
+        stop();
+      }}
       onPointerUp={start}
       onPointerCancel={start}
       sx={{ overflow: 'hidden', height: boardHeight }}
