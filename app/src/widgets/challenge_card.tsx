@@ -144,7 +144,12 @@ function BottomUserStats({ challenge, color }: { challenge: ChallengeModel; colo
       progress.status === ChallengeStatus.active
         ? RadialMeterType.toDateTaskCount
         : RadialMeterType.taskCount;
-    end = <RadialMeter color={color} type={type} stats={progress.toStats(type)} size={WidgetSize.small} />;
+    // Wrapped: the meter centres itself with auto margins, which would pull it off the row's end.
+    end = (
+      <Box>
+        <RadialMeter color={color} type={type} stats={progress.toStats(type)} size={WidgetSize.small} />
+      </Box>
+    );
   }
   return (
     <>
@@ -157,6 +162,7 @@ function BottomUserStats({ challenge, color }: { challenge: ChallengeModel; colo
 function Row({ children, width, edge }: { children: ReactNode; width: number; edge: 'top' | 'bottom' }) {
   return (
     <Box
+      data-testid={`challenge-card-${edge}`}
       sx={{
         position: 'absolute',
         [edge]: edge === 'top' ? 8 : 6,
