@@ -20,14 +20,16 @@ export interface AllTimeStatsCardsProps {
   inset: number;
   /** Space after each card. */
   gap: number;
+  /** A new value gives the cards new identities, so their meters rise anew. */
+  generation?: number;
 }
 
 /** The five all-time cards of a statistics record: points, trophies, challenges, their chart and tasks. */
-export function AllTimeStatsCards({ stats, inset, gap }: AllTimeStatsCardsProps) {
+export function AllTimeStatsCards({ stats, inset, gap, generation = 0 }: AllTimeStatsCardsProps) {
   return (
     <>
       {sections.map(([title, subtype]) => (
-        <Box key={subtype} data-testid={`all-time-${subtype}`} sx={{ mb: `${gap}px` }}>
+        <Box key={`${subtype}-${generation}`} data-testid={`all-time-${subtype}`} sx={{ mb: `${gap}px` }}>
           <InfoCard
             title={translate(title)}
             body={[

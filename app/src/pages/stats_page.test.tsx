@@ -146,6 +146,23 @@ describe('StatsPage', () => {
     expect(within(cards[0]).getByText('12')).toBeTruthy();
   });
 
+  it('draws the period and all-time cards anew at each delivery, so their meters rise again', () => {
+    show();
+    const firstMeter = () => screen.getAllByTestId('radial-meter')[0];
+    for (const tab of ['weekly', 'all-time']) {
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      if (tab === 'all-time') act(() => statsStream.deliver([record('allTime', { type: 'allTime' })]));
+      const before = firstMeter();
+      act(() =>
+        statsStream.deliver([
+          record('week_2026-03-30', { type: 'week', from: '2026-03-30', to: '2026-04-05', velmMeter: 90 }),
+          record('allTime', { type: 'allTime', velmMeter: 90 }),
+        ]),
+      );
+      expect(firstMeter()).not.toBe(before);
+    }
+  });
+
   it('lists the challenges finished and the to-dos of the selected day, and neither for an empty day', () => {
     vi.setSystemTime(new Date(2026, 3, 29, 12, 0));
     show();

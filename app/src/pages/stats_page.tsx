@@ -71,10 +71,13 @@ const PeriodTab = observer(function PeriodTab({ monthly }: { monthly: boolean })
   );
 });
 
+/** The five all-time cards; like the period cards, new identities at each build. */
 const AllTimeTab = observer(function AllTimeTab() {
+  const builds = useRef(0);
+  builds.current++;
   const record = stats().allTime;
   if (record === undefined) return noRecordsText();
-  return <AllTimeStatsCards stats={record} inset={12} gap={4} />;
+  return <AllTimeStatsCards stats={record} inset={12} gap={4} generation={builds.current} />;
 });
 
 /** The challenges finished on the selected day, with their trophy and task meter. */
