@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import useEmblaCarousel from 'embla-carousel-react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { registry } from '../controllers/controller_registry';
@@ -12,6 +12,7 @@ import { translate } from '../utils/translate';
 import { AppIcon } from '../widgets/app_icon';
 import { useCarouselSelection } from '../widgets/carousel_selection';
 import { ChallengeGrid } from '../widgets/challenge_grid';
+import { isInSideScroller } from '../widgets/side_scroller';
 import { TopAppBar } from '../widgets/top_app_bar';
 
 type DeckTab = 'active' | 'completed' | 'failures';
@@ -28,6 +29,13 @@ function copiesOf(controller: UserChallengeController | undefined, tab: DeckTab)
 
 // The swipe measures its pages with these; without them the tab bar alone moves between the pages.
 const canSwipe = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
+// A drag on a grid's tag chips scrolls the chips instead of turning the page.
+const swipeOptions = {
+  active: canSwipe,
+  containScroll: 'trimSnaps',
+  watchDrag: (carousel: NonNullable<UseEmblaCarouselType[1]>, event: MouseEvent | TouchEvent) =>
+    !isInSideScroller(event.target, carousel.rootNode()),
+} as const;
 
 const DeckTabPage = observer(function DeckTabPage({ tab, shown }: { tab: DeckTab; shown: boolean }) {
   const copies = copiesOf(registry.tryFind(UserChallengeController), tab);
@@ -47,7 +55,7 @@ const DeckTabPage = observer(function DeckTabPage({ tab, shown }: { tab: DeckTab
 /** "My Challenges": the user's own copies, running, completed and failed, one tab each. */
 export function DeckPage() {
   const [selected, setSelected] = useState(0);
-  const [viewportRef, embla] = useEmblaCarousel({ active: canSwipe, containScroll: 'trimSnaps' });
+  const [viewportRef, embla] = useEmblaCarousel(swipeOptions);
   useCarouselSelection(embla, setSelected);
   const select = (index: number) => {
     setSelected(index);
