@@ -150,4 +150,15 @@ describe('ChallengeBoard', () => {
     tick();
     expect(current()).toBe('card_b');
   });
+
+  it('moves on again when the finger lifts away from the board', () => {
+    deliver([copy('a'), copy('b')]);
+    render(<ChallengeBoard />);
+    fireEvent.pointerDown(screen.getByTestId('challenge-board'));
+    tick();
+    expect(current()).toBe('card_a');
+    fireEvent.pointerUp(document.body);
+    tick();
+    expect(current()).toBe('card_b');
+  });
 });

@@ -160,6 +160,25 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
     return stop;
   }, [start, stop]);
 
+  // The finger may leave the board before it lifts, so the lift is heard wherever it happens.
+  const release = useRef<(() => void) | undefined>(undefined);
+  const holdUntilLifted = () => {
+    stop();
+    release.current?.();
+    const lifted = () => {
+      release.current?.();
+      start();
+    };
+    document.addEventListener('pointerup', lifted);
+    document.addEventListener('pointercancel', lifted);
+    release.current = () => {
+      document.removeEventListener('pointerup', lifted);
+      document.removeEventListener('pointercancel', lifted);
+      release.current = undefined;
+    };
+  };
+  useEffect(() => () => release.current?.(), []);
+
   return (
     <Box
       ref={viewportRef}
@@ -168,10 +187,8 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
       onPointerDown={(event) => {
         // A swipe here moves the board, not the day of the home screen around it.
         event.stopPropagation();
-        stop();
+        holdUntilLifted();
       }}
-      onPointerUp={start}
-      onPointerCancel={start}
       sx={{ overflow: 'hidden', height: boardHeight }}
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
