@@ -37,6 +37,10 @@ describe('ConnectionsPage', () => {
     expect(screen.getByTestId('profile-card').textContent).toContain('Ann');
     expect(rows().map((element) => element.dataset.userId)).toEqual(['cid', 'me', 'bob']);
     expect(row('bob').textContent).toContain('<Unspecified>');
+    // The small avatar is narrower than its leading room, so the name does not touch it.
+    const leading = within(row('cid')).getByTestId('connection-row-leading');
+    expect(getComputedStyle(leading).minWidth).toBe('40px');
+    expect(within(leading).getByTestId('profile-avatar')).toBeTruthy();
   });
 
   it('offers "Connect" only to others without a link, and a tap on a row opens that profile', async () => {

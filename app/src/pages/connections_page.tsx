@@ -50,7 +50,10 @@ const ConnectionRow = observer(function ConnectionRow({ userId }: { userId: stri
       onClick={() => void openScreen('profile', userId)}
       sx={{ alignItems: 'center' }}
     >
-      <ProfileAvatar badge={0} editable={false} profile={profile} size={WidgetSize.small} />
+      {/* As in the connection lists: the avatar's leading room keeps the name clear of it. */}
+      <Box data-testid="connection-row-leading" sx={{ minWidth: 40, display: 'flex' }}>
+        <ProfileAvatar badge={0} editable={false} profile={profile} size={WidgetSize.small} />
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <span style={textStyleCss('bodyMedium')}>{profile.niceDisplayName}</span>
       </Box>
