@@ -11,6 +11,7 @@ import { setScreenStack } from '../pages/screen_registry';
 import { ColorBrightness } from '../utils/color_brightness';
 import { colorToCss } from '../utils/color_css';
 import { ChallengeTopAppBar } from './challenge_top_app_bar';
+import { rubberBand } from './over_scroll_stretch';
 import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 let store: RecordingStore;
@@ -95,6 +96,46 @@ describe('ChallengeTopAppBar', () => {
     scrollTo(570);
     expect(getComputedStyle(header).top).toBe('-64px');
     scrollTo(900);
+    expect(getComputedStyle(header).top).toBe('-94px');
+  });
+
+  it('grows with a pull past the top, zooming its picture, and springs back when let go', () => {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <ChallengeTopAppBar challenge={challenge({ imageUrl: 'https://img.example/cold.jpg' })} />
+        <div style={{ height: 2000 }} />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const header = screen.getByTestId('challenge-top-app-bar');
+    const space = screen.getByTestId('challenge-top-app-bar-space');
+    const background = screen.getByTestId('challenge-top-app-bar-background');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    expect(fireEvent.touchMove(scroller, { touches: [{ clientY: 220 }] })).toBe(false);
+    const height = 150 + rubberBand(120, window.innerHeight);
+    expect(height).toBeLessThan(270);
+    expect(parseFloat(header.style.height)).toBeCloseTo(height);
+    expect(parseFloat(space.style.height)).toBeCloseTo(height);
+    expect(background.style.transform).toBe(`scale(${height / 150})`);
+    expect(background.querySelector('img')).not.toBeNull();
+    expect(space.style.backgroundSize).toBe(`100% ${(height / 150) * 100}%`);
+    expect(header.style.transition).toBe('none');
+    // Far enough to pass the stretch trigger, whose action does nothing.
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 900 }] });
+    expect(parseFloat(header.style.height)).toBeGreaterThan(300);
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(header.style.height).toBe('150px');
+    expect(background.style.transform).toBe('scale(1)');
+    expect(header.style.transition).toContain('height');
+    expect(background.style.transition).toContain('transform');
+    // Scrolled down, the same drag scrolls the view and leaves the header as it is.
+    act(() => {
+      scroller.scrollTop = 300;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    expect(fireEvent.touchMove(scroller, { touches: [{ clientY: 220 }] })).toBe(true);
+    expect(header.style.height).toBe('150px');
     expect(getComputedStyle(header).top).toBe('-94px');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-function scrollParentOf(element: HTMLElement): HTMLElement | Window {
+/** The nearest ancestor of `element` that scrolls vertically, or the window. */
+export function scrollParentOf(element: HTMLElement): HTMLElement | Window {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
@@ -8,7 +9,8 @@ function scrollParentOf(element: HTMLElement): HTMLElement | Window {
   return window;
 }
 
-function scrollTopOf(target: HTMLElement | Window): number {
+/** How far `target` is scrolled down; the negative top of a rubber-banding browser counts as 0. */
+export function scrollTopOf(target: HTMLElement | Window): number {
   return Math.max(0, target instanceof Window ? target.scrollY : target.scrollTop);
 }
 
