@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { translate } from '../utils/translate';
@@ -16,39 +16,24 @@ export interface DateTimePickerProps {
 
 /** A bottom sheet's date wheel with "Today" and "Done"; no upper bound. */
 export function DateTimePicker({ date, minDate, onChanged }: DateTimePickerProps) {
-  // The wheel moves by itself; only "Today" moves it from here.
-  const current = useRef(date);
   const [shown, setShown] = useState(date);
   const accent = colorsInEffect().accent;
   return (
     <Box sx={{ pt: 1, px: 1, pb: 4 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <ActionButton
-          label={translate('Today')}
-          onPressed={() => {
-            current.current = DateTimeExt.startOfToday();
-            setShown(current.current);
-          }}
-        />
+        <ActionButton label={translate('Today')} onPressed={() => setShown(DateTimeExt.startOfToday())} />
         <Box sx={{ flex: 1 }} />
         <ActionButton
           label={translate('Done')}
           color={accent}
           onPressed={() => {
             Utils.close();
-            onChanged(current.current);
+            onChanged(shown);
           }}
         />
       </Box>
       <Box sx={{ height: 8 }} />
-      <DateWheel
-        value={shown}
-        min={minDate}
-        onChanged={(next) => {
-          current.current = next;
-          setShown(next);
-        }}
-      />
+      <DateWheel value={shown} min={minDate} onChanged={setShown} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
@@ -16,7 +16,6 @@ export interface DateTimePicker2Props {
 
 /** A bottom sheet's date wheel between two bounds, with "Cancel" and "Start". */
 export function DateTimePicker2({ date, maxDate, minDate, onChanged }: DateTimePicker2Props) {
-  const current = useRef(date);
   const [shown, setShown] = useState(date);
   const accent = colorsInEffect().accent;
   return (
@@ -29,21 +28,13 @@ export function DateTimePicker2({ date, maxDate, minDate, onChanged }: DateTimeP
           color={accent}
           onPressed={() => {
             Utils.close();
-            onChanged(current.current);
+            onChanged(shown);
           }}
         />
       </Box>
       <Box sx={{ height: 8 }} />
       <Box sx={{ px: 2 }}>
-        <DateWheel
-          value={shown}
-          min={minDate}
-          max={maxDate}
-          onChanged={(next) => {
-            current.current = next;
-            setShown(next);
-          }}
-        />
+        <DateWheel value={shown} min={minDate} max={maxDate} onChanged={setShown} />
       </Box>
     </Box>
   );
