@@ -28,19 +28,24 @@ function fullProfile(): UserProfileModel {
   });
 }
 
+// The profile keys written whatever their values, in order.
+const alwaysWritten = [
+  'displayName',
+  'photoUrl',
+  'fbDisplayName',
+  'fbPhotoUrl',
+  'email',
+  'activeSince',
+  'providerId',
+  'timeZone',
+];
+
 describe('UserProfileModel', () => {
   it('writes every key in order and reads it back', () => {
     const json = fullProfile().toJson();
 
     expect(Object.keys(json)).toEqual([
-      'displayName',
-      'photoUrl',
-      'fbDisplayName',
-      'fbPhotoUrl',
-      'email',
-      'activeSince',
-      'providerId',
-      'timeZone',
+      ...alwaysWritten,
       'birthDate',
       'gender',
       'connections',
@@ -53,16 +58,7 @@ describe('UserProfileModel', () => {
 
   it('leaves out an unset birth date and gender, empty lists and no kudos', () => {
     const json = new UserProfileModel({ activeSince, kudos: 0 }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'displayName',
-      'photoUrl',
-      'fbDisplayName',
-      'fbPhotoUrl',
-      'email',
-      'activeSince',
-      'providerId',
-      'timeZone',
-    ]);
+    expect(Object.keys(json)).toEqual(alwaysWritten);
   });
 
   it('reads null and the empty date forms as none', () => {
