@@ -3,7 +3,8 @@ import { ChallengeStatsModel } from './challenge_stats_model';
 
 describe('ChallengeStatsModel', () => {
   it('reads every counter', () => {
-    const stats = ChallengeStatsModel.fromJson({
+    // Every counter differs, so a key read into the wrong field shows.
+    const counters = {
       started: 120,
       active: 30,
       done: 80,
@@ -12,28 +13,13 @@ describe('ChallengeStatsModel', () => {
       champion: 20,
       winner: 25,
       finisher: 15,
-      failure: 12,
+      failure: 11,
       quitter: 8,
       averageRating: 4.25,
       rating: 51,
-    });
+    };
 
-    expect(stats).toEqual(
-      new ChallengeStatsModel({
-        started: 120,
-        active: 30,
-        done: 80,
-        successful: 60,
-        rated: 12,
-        champion: 20,
-        winner: 25,
-        finisher: 15,
-        failure: 12,
-        quitter: 8,
-        averageRating: 4.25,
-        rating: 51,
-      }),
-    );
+    expect(ChallengeStatsModel.fromJson(counters)).toEqual(new ChallengeStatsModel(counters));
   });
 
   it('reads a missing map or missing counters as 0', () => {
