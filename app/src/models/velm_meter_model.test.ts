@@ -6,8 +6,8 @@ const { colors } = VelmMeterModel;
 const step = 100 / 9;
 
 describe('VelmMeterModel', () => {
-  it('holds the nine colours from indigo to red', () => {
-    expect(colors).toEqual([
+  it('gives the nine meter segments the colours from indigo to red, in scale order', () => {
+    const scale = [
       StandardColors.indigo,
       StandardColors.blue,
       StandardColors.cyan,
@@ -17,7 +17,9 @@ describe('VelmMeterModel', () => {
       StandardColors.orange,
       StandardColors.deepOrange,
       StandardColors.red,
-    ]);
+    ];
+    expect(colors).toEqual(scale);
+    expect(scale.map((_, i) => VelmMeterModel.getColor(i * step + 0.1))).toEqual(scale);
   });
 
   it.each([
@@ -34,11 +36,6 @@ describe('VelmMeterModel', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('changes colour at the boundary %i × 100/9', (k) => {
     expect(VelmMeterModel.getColor(k * step - 0.1)).toBe(colors[k - 1]);
     expect(VelmMeterModel.getColor(k * step + 0.1)).toBe(colors[k]);
-  });
-
-  it('gives each meter segment its own colour, in scale order', () => {
-    const segments = colors.map((_, i) => VelmMeterModel.getColor(i * step + 0.1));
-    expect(segments).toEqual(colors);
   });
 
   it.each([
