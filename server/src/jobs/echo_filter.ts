@@ -1,5 +1,5 @@
 import type { DocumentChange, DocumentData, Path } from '../store/document_store';
-import { valueEqual } from './value_equal';
+import { valuesEqual } from '../store/field_values';
 
 /**
  * Remembers the writes the jobs make, so that the change each one causes is not taken for new work.
@@ -27,20 +27,11 @@ export class EchoFilter {
     const list = this.expected.get(key);
     if (list === undefined) return false;
     const index = list.findIndex(
-      (entry) => sameDocument(entry.before, change.before) && sameDocument(entry.after, change.after),
+      (entry) => valuesEqual(entry.before, change.before) && valuesEqual(entry.after, change.after),
     );
     if (index < 0) return false;
     list.splice(index, 1);
     if (list.length === 0) this.expected.delete(key);
     return true;
   }
-
-  forget(path: Path): void {
-    this.expected.delete(path.join('/'));
-  }
-}
-
-function sameDocument(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return valueEqual(a, b);
 }

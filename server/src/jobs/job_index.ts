@@ -112,10 +112,6 @@ export class JobIndex {
     ) as { uid: string; copyId: string }[];
   }
 
-  collectionIds(): string[] {
-    return this.sql('SELECT DISTINCT collection_id FROM job_copies').pluck().all() as string[];
-  }
-
   clearCopies(): void {
     this.db.exec('DELETE FROM job_copies');
   }

@@ -13,7 +13,7 @@ import { JobWriter } from './job_writer';
 import { runProfileJob } from './profile_job';
 import { runRemovalJob } from './removal_job';
 import { runUserJob, userTimeZone } from './user_job';
-import { valueEqual } from './value_equal';
+import { valuesEqual } from '../store/field_values';
 import type { WriteSettler } from './write_settler';
 
 export interface JobRunnerOptions {
@@ -177,7 +177,7 @@ export class JobRunner implements WriteSettler {
     }
     if (this.echoes.isEcho(change)) return;
     // Rewriting a document as it was (the app does so with its user document) is no change.
-    if (change.before !== undefined && change.after !== undefined && valueEqual(change.before, change.after))
+    if (change.before !== undefined && change.after !== undefined && valuesEqual(change.before, change.after))
       return;
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;

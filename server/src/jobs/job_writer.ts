@@ -7,7 +7,7 @@ import type {
   Value,
 } from '../store/document_store';
 import type { EchoFilter } from './echo_filter';
-import { valueEqual } from './value_equal';
+import { valuesEqual } from '../store/field_values';
 
 export type FieldValue = [field: FieldPath, value: Value];
 
@@ -69,7 +69,7 @@ export class JobWrites {
   async merge(path: Path, values: readonly FieldValue[], mustExist = false): Promise<boolean> {
     const before = await this.tx.get(path);
     if (before === undefined && mustExist) return false;
-    const changed = values.filter(([field, value]) => !valueEqual(valueAt(before, field), value));
+    const changed = values.filter(([field, value]) => !valuesEqual(valueAt(before, field), value));
     if (changed.length === 0) return false;
     let after: DocumentData = before ?? {};
     let data: DocumentData = {};
@@ -95,9 +95,7 @@ export class JobWrites {
   ): Promise<boolean> {
     const before = await this.tx.get(path);
     const after = change(before);
-    if (after === undefined ? before === undefined : before !== undefined && valueEqual(before, after)) {
-      return false;
-    }
+    if (valuesEqual(before, after)) return false;
     this.echoes.expect(path, before, after);
     if (after === undefined) this.tx.delete(path);
     else this.tx.set(path, after);

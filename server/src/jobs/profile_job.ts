@@ -4,7 +4,7 @@ import { avatarPath } from '../files/avatar_addresses';
 import type { DocumentData, DocumentStore, Value } from '../store/document_store';
 import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
-import { valueEqual } from './value_equal';
+import { valuesEqual } from '../store/field_values';
 
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
 export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
@@ -57,7 +57,7 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
       ['kudos', kudos, 0],
     ] as [string, Value, Value][]
   )
-    .filter(([key, value, fallback]) => !valueEqual(storedValue(key) ?? fallback, value))
+    .filter(([key, value, fallback]) => !valuesEqual(storedValue(key) ?? fallback, value))
     .map(([key, value]) => [['profile', key], value]);
 
   let profile: DocumentReader;

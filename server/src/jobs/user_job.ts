@@ -7,7 +7,7 @@ import type { JobContext } from './job_context';
 import type { CopyCache } from './copy_cache';
 import { dayMeterOf, readTodos, type CopyView } from './source_documents';
 import { userFigures, type DayFacts } from './user_stats';
-import { valueEqual } from './value_equal';
+import { valuesEqual } from '../store/field_values';
 
 const periodTypes = new Set(['week', 'weekSunday', 'month', 'allTime']);
 
@@ -53,9 +53,7 @@ export async function runUserJob(context: JobContext, copyCache: CopyCache, uid:
       log.warn({ uid, day: date, err: error }, 'day left as stored: it does not read');
       continue;
     }
-    const same =
-      after === undefined ? before === undefined : before !== undefined && valueEqual(before, after);
-    if (!same) dayWrites.push(date);
+    if (!valuesEqual(before, after)) dayWrites.push(date);
   }
 
   const figures = userFigures(days, [...copies.values()], today);
