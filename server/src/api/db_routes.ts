@@ -4,7 +4,8 @@ import type { AccessVerifier } from '../auth/access';
 import { installErrorHandler } from '../common/error_handler';
 import type { DocumentAccess } from './document_access';
 import { toHttpError } from './store_errors';
-import { asObject, documentResult, parseQuery, parseWrite, queryResult } from './store_protocol';
+import { documentResult, queryResult } from '../store/document_json';
+import { asObject, parseQuery, parseWrite } from './store_protocol';
 
 /** One-time operations over plain HTTP under /api/db, for clients without a socket. */
 export function dbRoutes(options: { verifier: AccessVerifier; access: DocumentAccess }) {

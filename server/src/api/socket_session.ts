@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AccessClaims, AccessVerifier } from '../auth/access';
-import type { LiveQueries } from '../store/live_queries';
+import type { LiveQueries, LiveSink } from '../store/live_queries';
 import { invalidArgument, StoreError } from '../store/store_error';
 import type { DocumentAccess } from './document_access';
 import { errorBody, isExpected } from './store_errors';
-import { asObject, documentResult, parseQuery, parseWrite, queryResult } from './store_protocol';
+import { documentResult, queryResult } from '../store/document_json';
+import { asObject, parseQuery, parseWrite } from './store_protocol';
 
 export interface SocketLimits {
   /** Bytes waiting to go out to one client; past it the socket is dropped and the client re-subscribes. */
@@ -96,7 +97,7 @@ export class SocketSession {
       await this.handle(frame, id);
     } catch (error) {
       if (!isExpected(error)) this.deps.log.error({ err: error }, 'socket request failed');
-      this.send({ type: 'error', ...(id === undefined ? {} : { id }), error: errorBody(error) });
+      this.send({ type: 'error', ...withId(id), error: errorBody(error) });
     }
   }
 
@@ -144,7 +145,7 @@ export class SocketSession {
     try {
       claims = await this.deps.verifier.verifyAccessToken(token);
     } catch (error) {
-      this.send({ type: 'error', ...(id === undefined ? {} : { id }), error: errorBody(error) });
+      this.send({ type: 'error', ...withId(id), error: errorBody(error) });
       this.close(closeCodes.unauthenticated, 'the access token was refused');
       return;
     }
@@ -156,7 +157,7 @@ export class SocketSession {
     this.token = token;
     clearTimeout(this.authTimer);
     this.watchExpiry(token);
-    this.send({ type: 'ready', ...(id === undefined ? {} : { id }), uid: claims.uid });
+    this.send({ type: 'ready', ...withId(id), uid: claims.uid });
   }
 
   /** A socket lives no longer than its latest token, unless the client sends a fresh one. */
@@ -179,24 +180,15 @@ export class SocketSession {
     }
     const { access, live } = this.deps;
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
-    if (frame.path !== undefined) {
-      const path = access.readablePath(caller, frame.path);
-      this.listeners.set(
-        id,
-        live.listenDocument(path, {
-          deliver: (json) => this.sendRaw(`${prefix}"doc":${json}}`),
-          fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
-        }),
-      );
-      return;
-    }
-    const query = access.readableQuery(caller, parseQuery(frame.query));
+    const sink = (field: 'doc' | 'docs'): LiveSink => ({
+      deliver: (json) => this.sendRaw(`${prefix}"${field}":${json}}`),
+      fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
+    });
     this.listeners.set(
       id,
-      live.listenQuery(query, {
-        deliver: (json) => this.sendRaw(`${prefix}"docs":${json}}`),
-        fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
-      }),
+      frame.path !== undefined
+        ? live.listenDocument(access.readablePath(caller, frame.path), sink('doc'))
+        : live.listenQuery(access.readableQuery(caller, parseQuery(frame.query)), sink('docs')),
     );
   }
 
@@ -216,6 +208,10 @@ export class SocketSession {
     }
     this.socket.send(text);
   }
+}
+
+function withId(id: FrameId | undefined): { id?: FrameId } {
+  return id === undefined ? {} : { id };
 }
 
 function frameId(value: unknown): FrameId | undefined {

@@ -1,5 +1,5 @@
-import { decodeData, decodeValue, encodeData } from '../../../app/src/platform/wire_value';
-import type { DocumentData, Filter, Query, StoredDocument } from '../store/document_store';
+import { decodeData, decodeValue } from '../../../app/src/platform/wire_value';
+import type { DocumentData, Filter, Query } from '../store/document_store';
 import { invalidArgument } from '../store/store_error';
 
 /** One write as a client sends it; "update" is a merge that requires an existing document. */
@@ -70,15 +70,4 @@ export function parseWrite(json: unknown): ClientWrite {
     default:
       throw invalidArgument(`write.op: unknown operation "${String(body.op)}"`);
   }
-}
-
-export function documentResult(data: DocumentData | undefined): Json {
-  return data === undefined ? { exists: false } : { exists: true, data: encodeData(data) };
-}
-
-export function queryResult(documents: StoredDocument[]): Json[] {
-  return documents.map((document) => ({
-    id: document.path[document.path.length - 1],
-    data: encodeData(document.data),
-  }));
 }

@@ -1,5 +1,6 @@
 import { encodeData } from '../../../app/src/platform/wire_value';
 import type { DocumentChange, DocumentData, DocumentStore, Path, Query } from './document_store';
+import { documentResult, queryResult } from './document_json';
 import { valuesEqual } from './field_values';
 import { parentKey, pathKey } from './paths';
 import { matchesQuery } from './query_match';
@@ -40,7 +41,7 @@ export class LiveQueries {
   listenQuery(query: Query, sink: LiveSink): () => void {
     const key = `q:${JSON.stringify(encodeData({ q: query as unknown as DocumentData }))}`;
     return this.attach(key, pathKey(query.collection), sink, () => ({
-      read: async () => JSON.stringify((await this.store.query(query)).map(documentJson)),
+      read: async () => JSON.stringify(queryResult(await this.store.query(query))),
       touches: (change) =>
         (change.before !== undefined && matchesQuery(change.before, query)) ||
         (change.after !== undefined && matchesQuery(change.after, query)),
@@ -50,12 +51,7 @@ export class LiveQueries {
   listenDocument(path: Path, sink: LiveSink): () => void {
     const key = `d:${pathKey(path)}`;
     return this.attach(key, undefined, sink, () => ({
-      read: async () => {
-        const data = await this.store.get(path);
-        return JSON.stringify(
-          data === undefined ? { exists: false } : { exists: true, data: encodeData(data) },
-        );
-      },
+      read: async () => JSON.stringify(documentResult(await this.store.get(path))),
       touches: (change) => pathKey(change.path) === pathKey(path),
     }));
   }
@@ -145,8 +141,4 @@ export class LiveQueries {
       }
     }
   }
-}
-
-function documentJson(document: { path: Path; data: DocumentData }) {
-  return { id: document.path[document.path.length - 1], data: encodeData(document.data) };
 }
