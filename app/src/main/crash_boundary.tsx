@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { stackOf } from '../platform/crash_reporter';
 import { translate } from '../utils/translate';
 
 export interface UncaughtErrorSink {
@@ -21,8 +22,7 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    this.props.reporter.reportUncaught(error, `${stack}\n${info.componentStack ?? ''}`.trim());
+    this.props.reporter.reportUncaught(error, `${stackOf(error)}\n${info.componentStack ?? ''}`.trim());
   }
 
   override render(): ReactNode {

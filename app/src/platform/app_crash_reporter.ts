@@ -1,4 +1,4 @@
-import type { CrashReporter } from './crash_reporter';
+import { reportText, stackOf, type CrashReporter } from './crash_reporter';
 import type { CrashReport, CrashReporterConfig } from './crash_handlers';
 
 export interface AppCrashReporterOptions {
@@ -8,15 +8,6 @@ export interface AppCrashReporterOptions {
   isDebug: boolean;
   /** The signed-in user's id for the report text, "" when signed out. */
   userId: () => string;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  return typeof error === 'string' ? error : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /** Hands every report to the handlers of the build's configuration; also the hooks for uncaught errors. */
@@ -33,8 +24,7 @@ export class AppCrashReporter implements CrashReporter {
 
   /** An error that nothing caught: uncaught exceptions, unhandled rejections, failed renders. */
   reportUncaught(error: unknown, stackTrace = stackOf(error)): void {
-    const text = `**UNCAUGHT**\n\n**userId:** ${this._userId()}\n**message:** ${errorText(error)}`;
-    this._send({ error, stackTrace, text });
+    this._send({ error, stackTrace, text: reportText('UNCAUGHT', this._userId(), String(error)) });
   }
 
   /** Reports the window's uncaught errors and unhandled rejections; returns the uninstall. */

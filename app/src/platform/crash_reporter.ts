@@ -1,13 +1,9 @@
+import type { CrashReport } from './crash_handlers';
+
 /** The crash reporter that start-up installs: posts reports to the server in release builds, prints them in debug. */
 export interface CrashReporter {
   /** Reports an error that the app caught, with its stack trace and the report text. */
   reportCaught(error: unknown, stackTrace: string, text: string): void;
-}
-
-interface PendingReport {
-  error: unknown;
-  stackTrace: string;
-  text: string;
 }
 
 // Errors logged before start-up installs the reporter are held and handed over then; past this many the
@@ -15,7 +11,7 @@ interface PendingReport {
 const maxPending = 50;
 
 let reporter: CrashReporter | undefined;
-let pending: PendingReport[] = [];
+let pending: CrashReport[] = [];
 
 /** Installs the crash reporter and hands it the reports kept so far; `undefined` removes it again. */
 export function registerCrashReporter(next: CrashReporter | undefined): void {
@@ -38,4 +34,14 @@ export function reportCaughtError(error: unknown, stackTrace: string, text: stri
 /** How many reports wait for a reporter. */
 export function pendingCrashReportCount(): number {
   return pending.length;
+}
+
+/** The stack an error carries; "" for a thrown value that is no Error. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** The head of a report: how the error came (logged or uncaught), whose session it was and its message. */
+export function reportText(kind: 'FATAL' | 'UNCAUGHT', userId: string, message: string): string {
+  return `**${kind}**\n\n**userId:** ${userId}\n**message:** ${message}`;
 }

@@ -1,4 +1,4 @@
-import { reportCaughtError } from '../platform/crash_reporter';
+import { reportCaughtError, reportText, stackOf } from '../platform/crash_reporter';
 import { frameMemberName, stackFrames } from './stack_frame';
 
 /** Log levels; the app runs at `warning`. */
@@ -53,9 +53,9 @@ export class Logger {
     try {
       const name = this.callerName();
       const text = errorText(error);
-      const stack = stackTrace ?? (error instanceof Error ? (error.stack ?? '') : '');
+      const stack = stackTrace ?? stackOf(error);
       console.error(`[${name}] Exception`, text, stack);
-      reportCaughtError(error, stack, `**FATAL**\n\n**userId:** ${currentUserId()}\n**message:** ${text}`);
+      reportCaughtError(error, stack, reportText('FATAL', currentUserId(), text));
     } catch {
       // The log is the last resort; a failure here must not reach the caller.
     }
