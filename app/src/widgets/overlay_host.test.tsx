@@ -1,25 +1,15 @@
 import Button from '@mui/material/Button';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { colorToCss } from '../utils/color_css';
-import { overlayStore } from '../utils/overlay_store';
 import { Severity } from '../utils/severity';
-import { registerTranslator } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { OverlayHost } from './overlay_host';
 import { useOverlayClose } from './overlay_close';
+import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 const css = colorToCss;
-
-function setDeviceDark(dark: boolean): void {
-  window.matchMedia = ((query: string) => ({
-    matches: dark && query === '(prefers-color-scheme: dark)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  })) as unknown as typeof window.matchMedia;
-}
 
 function snackBars(): HTMLElement[] {
   return screen.queryAllByTestId('snack-bar');
@@ -27,19 +17,12 @@ function snackBars(): HTMLElement[] {
 
 beforeEach(() => {
   setDeviceDark(false);
-  registerTranslator(
-    (key) => ({ 'Something went wrong': 'Щось пішло не так', Saved: 'Збережено' })[key] ?? key,
-  );
+  installTranslations({ 'Something went wrong': 'Щось пішло не так', Saved: 'Збережено' });
   render(<OverlayHost />);
 });
 
-afterEach(async () => {
-  act(() => {
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) entry.hide();
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) overlayStore.remove(entry.id);
-  });
-  cleanup();
-  registerTranslator(undefined);
+afterEach(() => {
+  resetViews();
   vi.useRealTimers();
 });
 

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from './overlay_host';
 import { ratingDialogContext } from './rating_dialog';
+import { resetViews, setDeviceDark } from './view_test_support.test_support';
 
 const texts = {
   title: 'Rate this app',
@@ -13,22 +13,11 @@ const texts = {
 };
 
 beforeEach(() => {
-  window.matchMedia = ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  })) as unknown as typeof window.matchMedia;
+  setDeviceDark(false);
   render(<OverlayHost />);
 });
 
-afterEach(() => {
-  act(() => {
-    for (const entry of overlayStore.modals) entry.hide();
-    for (const entry of overlayStore.modals) overlayStore.remove(entry.id);
-  });
-  cleanup();
-});
+afterEach(resetViews);
 
 describe('ratingDialogContext', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { ChallengeModel } from '../models/challenge_model';
@@ -6,10 +6,9 @@ import { TrophyModel } from '../models/trophy_model';
 import { Trophy } from '../models/trophy';
 import { registerChallengeFinishOpener } from '../services/challenge_finish_opener_port';
 import { colorToCss } from '../utils/color_css';
-import { overlayStore } from '../utils/overlay_store';
-import { registerTranslator } from '../utils/translate';
 import { OverlayHost } from './overlay_host';
 import { showReadyToFinish } from './ready_to_finish_snack_bar';
+import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 const copy = ChallengeModel.fromJson(
   'copy1',
@@ -18,25 +17,13 @@ const copy = ChallengeModel.fromJson(
 );
 
 beforeEach(() => {
-  window.matchMedia = ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  })) as unknown as typeof window.matchMedia;
-  registerTranslator(
-    (key) => ({ 'Ready to Finish': 'Готово до завершення', Finish: 'Завершити' })[key] ?? key,
-  );
+  setDeviceDark(false);
+  installTranslations({ 'Ready to Finish': 'Готово до завершення', Finish: 'Завершити' });
   render(<OverlayHost />);
 });
 
 afterEach(() => {
-  act(() => {
-    for (const entry of [...overlayStore.snackBars]) entry.hide();
-    for (const entry of [...overlayStore.snackBars]) overlayStore.remove(entry.id);
-  });
-  cleanup();
-  registerTranslator(undefined);
+  resetViews();
   registerChallengeFinishOpener(undefined);
 });
 
