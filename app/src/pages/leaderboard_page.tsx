@@ -23,7 +23,6 @@ import { translate } from '../utils/translate';
 import { AppIcon } from '../widgets/app_icon';
 import { RadialMeter } from '../widgets/radial_meter';
 import { RadialMeterType } from '../widgets/radial_meter_type';
-import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { SpecIcon } from '../widgets/spec_icon';
 import { SwitchBox } from '../widgets/switch_box';
 import { textStyleCss } from '../widgets/text_styles';
@@ -31,6 +30,7 @@ import { TopAppBar } from '../widgets/top_app_bar';
 import { WidgetSize } from '../widgets/widget_size';
 import { appBarToolbarHeight } from './app_bar_height';
 import { LeaderboardTab, leaderboardRatings, leaderboardTabs, wholeValue } from './leaderboard_ratings';
+import { PinnedEndBar } from './pinned_end_bar';
 import { openScreen } from './screen_registry';
 
 const barHeight = 40;
@@ -176,7 +176,6 @@ const LeaderboardTable = observer(function LeaderboardTable({
 export function LeaderboardPage() {
   const [showConnections, setShowConnections] = useState(false);
   const [tab, setTab] = useState(LeaderboardTab.velmora);
-  const colors = colorsInEffect();
   const tabBar = (
     <Tabs
       value={tab}
@@ -198,28 +197,13 @@ export function LeaderboardPage() {
   return (
     <Box sx={{ minHeight: '100%' }}>
       <TopAppBar title={translate('Leaderboard')} pinned bottom={tabBar} />
-      <SliverPersistentDelegate
-        height={barHeight}
-        top={appBarHeight}
-        child={
-          <Box
-            sx={{
-              height: barHeight,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              px: 1,
-            }}
-            style={{ backgroundColor: colorToCss(colors.background) }}
-          >
-            <SwitchBox
-              label={translate('My Connections')}
-              value={showConnections}
-              onChanged={setShowConnections}
-            />
-          </Box>
-        }
-      />
+      <PinnedEndBar height={barHeight} top={appBarHeight} inset>
+        <SwitchBox
+          label={translate('My Connections')}
+          value={showConnections}
+          onChanged={setShowConnections}
+        />
+      </PinnedEndBar>
       <LeaderboardTable tab={tab} showConnections={showConnections} />
     </Box>
   );

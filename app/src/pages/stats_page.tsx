@@ -10,7 +10,6 @@ import { UserControllerKey } from '../controllers/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
 import { UserStatsController } from '../controllers/user_stats_controller';
 import { TrophyModel } from '../models/trophy_model';
-import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { ActionButton } from '../widgets/action_button';
 import { ButtonType } from '../widgets/button_type';
@@ -20,7 +19,6 @@ import { InfoCard } from '../widgets/info_card';
 import { noRecordsText } from '../widgets/no_records_text';
 import { RadialMeter } from '../widgets/radial_meter';
 import { RadialMeterType } from '../widgets/radial_meter_type';
-import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { SpecIcon } from '../widgets/spec_icon';
 import { StatsCard } from '../widgets/stats_card';
 import { StatsCardType } from '../widgets/stats_card_type';
@@ -30,6 +28,7 @@ import { TopAppBar } from '../widgets/top_app_bar';
 import { WidgetSize } from '../widgets/widget_size';
 import { AllTimeStatsCards } from './all_time_stats_cards';
 import { appBarToolbarHeight } from './app_bar_height';
+import { PinnedEndBar } from './pinned_end_bar';
 import { openScreen } from './screen_registry';
 import { statsCalendarRange } from './stats_calendar_range';
 import { statsPeriodTitle } from './stats_period_title';
@@ -175,23 +174,14 @@ export function StatsPage() {
   return (
     <Box sx={{ minHeight: '100%' }}>
       <TopAppBar title={translate('Stats')} showActions pinned bottom={tabBar} />
-      <SliverPersistentDelegate
-        height={barHeight}
-        top={appBarToolbarHeight + barHeight}
-        child={
-          <Box
-            sx={{ height: barHeight, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
-            style={{ backgroundColor: colorToCss(colors.background) }}
-          >
-            <ActionButton
-              type={ButtonType.text}
-              label={translate('Leaderboard')}
-              buttonColor={colors.accent}
-              onPressed={() => void openScreen('leaderboard')}
-            />
-          </Box>
-        }
-      />
+      <PinnedEndBar height={barHeight} top={appBarToolbarHeight + barHeight}>
+        <ActionButton
+          type={ButtonType.text}
+          label={translate('Leaderboard')}
+          buttonColor={colors.accent}
+          onPressed={() => void openScreen('leaderboard')}
+        />
+      </PinnedEndBar>
       <TabView tab={tab} />
     </Box>
   );

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import { colorsInEffect } from '../configs/themes';
 import { ConnectionStatus } from '../models/connection_status';
-import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { ActionButton } from '../widgets/action_button';
 import { ButtonType } from '../widgets/button_type';
 import { ConnectionList } from '../widgets/connection_list';
-import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { appBarToolbarHeight } from './app_bar_height';
+import { PinnedEndBar } from './pinned_end_bar';
 import { openScreen } from './screen_registry';
 
 const barHeight = 48;
@@ -22,29 +21,14 @@ export function UserConnectionsPage(_props: { id: string }) {
   return (
     <Box sx={{ minHeight: '100%' }}>
       <TopAppBar title={translate('My Connections')} pinned />
-      <SliverPersistentDelegate
-        height={barHeight}
-        top={appBarToolbarHeight}
-        child={
-          <Box
-            sx={{
-              height: barHeight,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              pr: 1,
-            }}
-            style={{ backgroundColor: colorToCss(colors.background) }}
-          >
-            <ActionButton
-              type={ButtonType.text}
-              label={translate('Add Connections')}
-              buttonColor={colors.accent}
-              onPressed={() => void openScreen('addConnection')}
-            />
-          </Box>
-        }
-      />
+      <PinnedEndBar height={barHeight} top={appBarToolbarHeight} inset>
+        <ActionButton
+          type={ButtonType.text}
+          label={translate('Add Connections')}
+          buttonColor={colors.accent}
+          onPressed={() => void openScreen('addConnection')}
+        />
+      </PinnedEndBar>
       {[ConnectionStatus.received, ConnectionStatus.sent, ConnectionStatus.connected].map((status) => (
         <ConnectionList key={status} status={status} pinnedTop={appBarToolbarHeight + barHeight} />
       ))}
