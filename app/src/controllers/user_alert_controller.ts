@@ -1,8 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { AlertModel } from '../models/alert_model';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
 import type { DocumentData } from '../utils/document_reader';
 import { log } from '../utils/log';
+import { LiveList } from './live_list';
 
 /** The store operations on the user's alerts; `DatabaseService` provides them. */
 export interface UserAlertStore {
@@ -27,38 +27,30 @@ function logFailure(error: unknown): void {
 
 /** The signed-in user's in-app alerts, live, with their marks and the clearing of the list. */
 export class UserAlertController {
-  readonly alerts = observable.array<AlertModel>([], { deep: false });
+  private readonly _alerts = new LiveList<AlertModel>();
+
+  constructor(private readonly _store: UserAlertStore) {}
+
+  get alerts() {
+    return this._alerts.items;
+  }
+
   /** Whether the alerts have been delivered at least once. */
-  isLoaded = false;
-
-  private _cancel: Cancel | undefined;
-  private _resolveLoaded: () => void = () => undefined;
-  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
-
-  constructor(private readonly _store: UserAlertStore) {
-    makeObservable<UserAlertController, '_onAlerts'>(this, { isLoaded: observable, _onAlerts: action });
+  get isLoaded(): boolean {
+    return this._alerts.isLoaded;
   }
 
   onInit(): void {
-    this._cancel = this._store.getUserAlerts().listen((alerts) => this._onAlerts(alerts));
+    this._alerts.listen(this._store.getUserAlerts());
   }
 
   onClose(): void {
-    this._cancel?.();
-    this._cancel = undefined;
+    this._alerts.cancel();
   }
 
   /** Completes once the alerts have been delivered the first time. */
   whenLoaded(): Promise<void> {
-    return this._loaded;
-  }
-
-  private _onAlerts(alerts: AlertModel[]): void {
-    this.alerts.replace(alerts);
-    if (!this.isLoaded) {
-      this.isLoaded = true;
-      this._resolveLoaded();
-    }
+    return this._alerts.whenLoaded();
   }
 
   alert(id: string): AlertModel | undefined {

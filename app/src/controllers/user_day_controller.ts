@@ -1,12 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import type { ChallengeModel } from '../models/challenge_model';
 import type { DayModel } from '../models/day_model';
 import type { TaskStatus } from '../models/task_status';
 import type { TodoModel } from '../models/todo_model';
 import type { TodoNoteModel } from '../models/todo_note_model';
 import { DateTimeExt } from '../utils/date_time_ext';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
 import { log } from '../utils/log';
+import { LiveList } from './live_list';
 
 /** What the controller needs of the store. */
 export interface UserDayStore {
@@ -32,45 +33,36 @@ export interface UserDayControllerDeps {
 /** The user's days, kept live; finds, fills and rewrites them and holds the day the home screen shows. */
 export class UserDayController {
   homeDate: Date = DateTimeExt.startOfToday();
-  readonly days = observable.array<DayModel>([], { deep: false });
-  /** Whether the days have been delivered at least once. */
-  isLoaded = false;
 
-  private _cancel: Cancel | undefined;
+  private readonly _days = new LiveList<DayModel>();
   /** Set at sign-out: a mark whose day write lands later rescores nothing for the gone user. */
   private _closed = false;
-  private _resolveLoaded: () => void = () => undefined;
-  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
 
   constructor(private readonly _deps: UserDayControllerDeps) {
-    makeObservable<UserDayController, '_onDays'>(this, {
-      homeDate: observableRef,
-      isLoaded: observable,
-      _onDays: action,
-    });
+    makeObservable(this, { homeDate: observableRef });
+  }
+
+  get days() {
+    return this._days.items;
+  }
+
+  /** Whether the days have been delivered at least once. */
+  get isLoaded(): boolean {
+    return this._days.isLoaded;
   }
 
   onInit(): void {
-    this._cancel = this._deps.store.getUserDays().listen((days) => this._onDays(days));
+    this._days.listen(this._deps.store.getUserDays());
   }
 
   onClose(): void {
     this._closed = true;
-    this._cancel?.();
-    this._cancel = undefined;
+    this._days.cancel();
   }
 
   /** Completes once the days have been delivered the first time. */
   whenLoaded(): Promise<void> {
-    return this._loaded;
-  }
-
-  private _onDays(days: DayModel[]): void {
-    this.days.replace(days);
-    if (!this.isLoaded) {
-      this.isLoaded = true;
-      this._resolveLoaded();
-    }
+    return this._days.whenLoaded();
   }
 
   set date(date: Date) {

@@ -1,16 +1,16 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { DayModel } from '../models/day_model';
 import { SettingId } from '../models/setting_id';
 import { StatsId } from '../models/stats_id';
 import { StatsModel } from '../models/stats_model';
 import { StatsType } from '../models/stats_type';
 import { UserSettings } from '../models/user_settings';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
 import type { DocumentData } from '../utils/document_reader';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { WeekStart } from '../utils/week_start';
+import { LiveList } from './live_list';
 import type { MeterUpdater } from './user_day_controller';
 
 /** The four keys of the current record that the app owns; the back end writes the rest. */
@@ -44,41 +44,33 @@ function numberOf(record: StatsModel | undefined, id: StatsId): number {
 
 /** The user's statistics by period and the rolling thirty-day meter in the record "current". */
 export class UserStatsController implements MeterUpdater {
-  readonly stats = observable.array<StatsModel>([], { deep: false });
-  /** Whether the statistics have been delivered at least once. */
-  isLoaded = false;
-
-  private _cancel: Cancel | undefined;
+  private readonly _stats = new LiveList<StatsModel>();
   /** Set at sign-out: an update still under way writes and shows nothing for the gone user. */
   private _closed = false;
-  private _resolveLoaded: () => void = () => undefined;
-  private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
   private _pendingUnforced: Promise<void> | undefined;
 
-  constructor(private readonly _deps: UserStatsControllerDeps) {
-    makeObservable<UserStatsController, '_onStats'>(this, { isLoaded: observable, _onStats: action });
+  constructor(private readonly _deps: UserStatsControllerDeps) {}
+
+  get stats() {
+    return this._stats.items;
+  }
+
+  /** Whether the statistics have been delivered at least once. */
+  get isLoaded(): boolean {
+    return this._stats.isLoaded;
   }
 
   onInit(): void {
-    this._cancel = this._deps.store.getUserStats().listen((stats) => this._onStats(stats));
+    this._stats.listen(this._deps.store.getUserStats());
   }
 
   onClose(): void {
     this._closed = true;
-    this._cancel?.();
-    this._cancel = undefined;
+    this._stats.cancel();
   }
 
   whenLoaded(): Promise<void> {
-    return this._loaded;
-  }
-
-  private _onStats(stats: StatsModel[]): void {
-    this.stats.replace(stats);
-    if (!this.isLoaded) {
-      this.isLoaded = true;
-      this._resolveLoaded();
-    }
+    return this._stats.whenLoaded();
   }
 
   get current(): StatsModel | undefined {
@@ -122,7 +114,7 @@ export class UserStatsController implements MeterUpdater {
   }
 
   private async _updateUnforced(): Promise<void> {
-    await Promise.all([this._loaded, this._deps.days().whenLoaded()]);
+    await Promise.all([this._stats.whenLoaded(), this._deps.days().whenLoaded()]);
     const updatedOn = this.current?.data.get(StatsId.updatedOn);
     if (updatedOn === DateTimeExt.toJson(DateTimeExt.startOfToday())) return;
     await this._update();
