@@ -10,15 +10,10 @@ interface AccountRow {
   photo_url: string;
 }
 
-export interface NewAccount {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  passwordHash: string | null;
-  displayName: string;
-  photoUrl: string;
+/** The providers follow from the password and the identity, so a new account does not name them. */
+export type NewAccount = Omit<Account, 'providerIds'> & {
   identity?: { provider: string; subject: string };
-}
+};
 
 /** Accounts and their sign-in identities in SQLite. */
 export class AccountRepository {

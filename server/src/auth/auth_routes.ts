@@ -14,7 +14,7 @@ import {
   verifiedPage,
   type Page,
 } from './auth_pages';
-import type { AuthService, SessionGrant } from './auth_service';
+import { minPasswordLength, type AuthService, type SessionGrant } from './auth_service';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const email = z.string().trim().max(254);
@@ -154,7 +154,7 @@ export function authRoutes(auth: AuthService) {
         typeof request.body === 'object' ? request.body : undefined,
       );
       if (!auth.isResetLinkValid(body.token)) return sendPage(reply, invalidLinkPage());
-      if (body.password.length < 6) {
+      if (body.password.length < minPasswordLength) {
         return sendPage(reply, resetFormPage(body.token, 'Please enter password at least 6 characters'));
       }
       if (body.password !== body.confirm)

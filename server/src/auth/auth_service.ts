@@ -130,8 +130,7 @@ export class AuthService implements AccessVerifier {
   }
 
   async refresh(refreshToken: string): Promise<SessionGrant> {
-    const [sessionId, secret] = refreshToken.split('.');
-    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    const { sessionId, secret, session } = this.sessionOf(refreshToken);
     if (session === undefined || session.revoked_at !== null || session.expires_at <= Date.now()) {
       throw sessionEnded();
     }
@@ -149,8 +148,7 @@ export class AuthService implements AccessVerifier {
 
   /** Ends the session the refresh token belongs to, if the token is its current one. */
   signOut(refreshToken: string): void {
-    const [sessionId, secret] = refreshToken.split('.');
-    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    const { sessionId, secret, session } = this.sessionOf(refreshToken);
     if (session !== undefined && session.refresh_hash === digestToken(secret)) this.revokeSession(sessionId);
   }
 
@@ -254,6 +252,13 @@ export class AuthService implements AccessVerifier {
       );
     }
     return this.startSession(this.accounts.byUid(uid)!);
+  }
+
+  /** A refresh token is "<session id>.<secret>"; the session is undefined for a token of another form. */
+  private sessionOf(refreshToken: string) {
+    const [sessionId, secret] = refreshToken.split('.');
+    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    return { sessionId, secret, session };
   }
 
   private startSession(account: Account): Promise<SessionGrant> {
