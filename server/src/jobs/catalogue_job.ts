@@ -1,5 +1,5 @@
 import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { Trophy } from '../../../app/src/models/trophy';
+import { countFinished, emptyOutcomes } from './challenge_outcomes';
 import type { JobContext } from './job_context';
 import type { JobIndex } from './job_index';
 import { readCopy } from './source_documents';
@@ -11,17 +11,7 @@ export async function runCatalogueJob(
   collectionId: string,
 ): Promise<void> {
   const { writer } = context;
-  const counts = {
-    started: 0,
-    active: 0,
-    done: 0,
-    successful: 0,
-    champion: 0,
-    winner: 0,
-    finisher: 0,
-    failure: 0,
-    quitter: 0,
-  };
+  const counts = emptyOutcomes();
   for (const { uid, copyId } of index.copiesOf(collectionId)) {
     const data = await writer.store.get(['users', uid, 'challenges', copyId]);
     if (data === undefined) {
@@ -44,11 +34,7 @@ export async function runCatalogueJob(
       counts.active += 1;
       continue;
     }
-    counts.done += 1;
-    if (copy.trophy === Trophy.champion || copy.trophy === Trophy.winner || copy.trophy === Trophy.finisher) {
-      counts.successful += 1;
-    }
-    if (copy.trophy in counts) counts[copy.trophy as keyof typeof counts] += 1;
+    countFinished(counts, copy.trophy);
   }
   await writer.transaction((writes) =>
     writes.merge(

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskStatus } from '../../../app/src/models/task_status';
 import { Trophy } from '../../../app/src/models/trophy';
-import { pointsOf } from './points';
 import { dayMeterOf, readCopy, type CopyView, type TodoView } from './source_documents';
 import { userFigures, type DayFacts } from './user_stats';
 
@@ -46,11 +45,11 @@ describe('points of a finished copy', () => {
     [Trophy.failure, false, 2, 0],
     [Trophy.quitter, false, 0, 0],
   ])('%s heroic %s level %d earns %d', (trophy, isHero, level, points) => {
-    expect(pointsOf(copy('c', { status: 'done', trophy, isHero }, level))).toBe(points);
+    expect(copy('c', { status: 'done', trophy, isHero }, level).points).toBe(points);
   });
 
   it('earns nothing while running', () => {
-    expect(pointsOf(copy('c', { trophy: 'champion', isHero: true }, 2))).toBe(0);
+    expect(copy('c', { trophy: 'champion', isHero: true }, 2).points).toBe(0);
   });
 });
 

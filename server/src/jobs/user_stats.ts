@@ -1,9 +1,8 @@
 import { ChallengeStatus } from '../../../app/src/models/challenge_status';
 import { TaskStatus } from '../../../app/src/models/task_status';
-import { Trophy } from '../../../app/src/models/trophy';
 import type { DocumentData } from '../store/document_store';
 import { addDays, monthEnd, monthStart, weekStart } from './calendar';
-import { pointsOf } from './points';
+import { countFinished, emptyOutcomes } from './challenge_outcomes';
 import type { CopyView, TodoView } from './source_documents';
 
 /** A day as the statistics need it: its to-dos and its meter points. */
@@ -14,14 +13,6 @@ export interface DayFacts {
 
 type Values = Record<string, number>;
 
-const outcomeKeys: Partial<Record<Trophy, string>> = {
-  [Trophy.champion]: 'champion',
-  [Trophy.winner]: 'winner',
-  [Trophy.finisher]: 'finisher',
-  [Trophy.failure]: 'failure',
-  [Trophy.quitter]: 'quitter',
-};
-
 function emptyValues(active: number): Values {
   return {
     taskCount: 0,
@@ -31,15 +22,7 @@ function emptyValues(active: number): Values {
     successRatio: 100,
     velmMeter: 0,
     velmPoints: 0,
-    started: 0,
-    active,
-    done: 0,
-    successful: 0,
-    champion: 0,
-    winner: 0,
-    finisher: 0,
-    failure: 0,
-    quitter: 0,
+    ...emptyOutcomes(active),
   };
 }
 
@@ -135,19 +118,9 @@ export function userFigures(
       for (const period of periodsOf(copy.startedOn)) period.values.started += 1;
     }
     if (copy.status === ChallengeStatus.done && copy.finishedOn !== undefined && copy.finishedOn <= today) {
-      const outcome = outcomeKeys[copy.trophy];
-      const points = pointsOf(copy);
       for (const period of periodsOf(copy.finishedOn)) {
-        period.values.done += 1;
-        period.values.velmPoints += points;
-        if (outcome !== undefined) period.values[outcome] += 1;
-        if (
-          copy.trophy === Trophy.champion ||
-          copy.trophy === Trophy.winner ||
-          copy.trophy === Trophy.finisher
-        ) {
-          period.values.successful += 1;
-        }
+        countFinished(period.values, copy.trophy);
+        period.values.velmPoints += copy.points;
       }
     }
   }
