@@ -21,6 +21,14 @@ function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
+/** The leave to show notifications, asked for while the user has not answered yet. */
+export async function requestNotificationPermission(): Promise<NotificationPermission | 'unsupported'> {
+  const api = notificationApi();
+  if (api === undefined) return 'unsupported';
+  if (api.permission !== 'default') return api.permission;
+  return api.requestPermission().catch(() => 'default' as const);
+}
+
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) return undefined;
   return (await navigator.serviceWorker.getRegistration()) ?? undefined;
@@ -37,11 +45,8 @@ export class WebNotificationDisplay implements NotificationDisplay {
     return notificationApi()?.permission ?? 'unsupported';
   }
 
-  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
-    const api = notificationApi();
-    if (api === undefined) return 'unsupported';
-    if (api.permission !== 'default') return api.permission;
-    return api.requestPermission();
+  requestPermission(): Promise<NotificationPermission | 'unsupported'> {
+    return requestNotificationPermission();
   }
 
   async show({ title, body, tag }: DisplayedNotification): Promise<void> {

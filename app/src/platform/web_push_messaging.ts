@@ -5,6 +5,7 @@ import type {
   RemoteMessage,
   RemoteMessageListener,
 } from './push_messaging';
+import { requestNotificationPermission } from './notification_display';
 import type { PushServerPort } from './push_server_port';
 
 /** The service worker in the app's public folder, and what it posts to the page. */
@@ -63,13 +64,6 @@ function toJson(subscription: PushSubscription): PushSubscriptionJson | null {
   return { endpoint: json.endpoint, keys: { p256dh, auth } };
 }
 
-/** The leave to show notifications, asked for while the user has not answered yet. */
-async function notificationPermission(): Promise<NotificationPermission | 'unsupported'> {
-  if (typeof Notification === 'undefined') return 'unsupported';
-  if (Notification.permission !== 'default') return Notification.permission;
-  return Notification.requestPermission().catch(() => 'default' as const);
-}
-
 /**
  * Web Push: the service worker receives every message and shows its notification, in the foreground too, and
  * tells the open pages; the subscription is made with our server's VAPID key.
@@ -98,7 +92,7 @@ export class WebPushMessaging implements PushMessaging {
     if (registration?.pushManager === undefined || server === undefined) return null;
     // Without leave to notify there is nothing to subscribe for; where the browser cannot subscribe at all
     // (a private window), asking would only log its error.
-    if ((await notificationPermission()) !== 'granted') return null;
+    if ((await requestNotificationPermission()) !== 'granted') return null;
     const key = base64UrlBytes(await server.publicKey());
     let subscription = await registration.pushManager.getSubscription();
     if (subscription !== null && !sameKey(subscription, key)) {
