@@ -21,6 +21,8 @@ export function crashMessage(text: string, stack: string): string {
   );
 }
 
+const notForwarded = () => new HttpError(502, 'webhook_failed', 'The crash report could not be forwarded.');
+
 /** POST /api/crash: the app's reports, forwarded to the configured chat webhook (secrets stay here). */
 export function crashRoutes(config: CrashConfig) {
   const limiter = new RateLimiter(config.perClient);
@@ -45,11 +47,11 @@ export function crashRoutes(config: CrashConfig) {
           signal: AbortSignal.timeout(10_000),
         });
       } catch {
-        throw new HttpError(502, 'webhook_failed', 'The crash report could not be forwarded.');
+        throw notForwarded();
       }
       if (!response.ok) {
         request.log.warn({ status: response.status }, 'crash webhook refused a report');
-        throw new HttpError(502, 'webhook_failed', 'The crash report could not be forwarded.');
+        throw notForwarded();
       }
       return reply.status(202).send({ forwarded: true });
     });
