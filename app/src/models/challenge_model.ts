@@ -1,7 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { Themes } from '../configs/themes';
 import type { ThemeColors } from '../configs/theme_colors';
-import { readCalendarDate } from '../utils/calendar_date_reader';
 import { ColorBrightness } from '../utils/color_brightness';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
@@ -109,7 +108,7 @@ export class ChallengeModel {
       tags: reader.has('tags') ? reader.list('tags').map((item) => String(item)) : tag ? [tag] : [],
       level: reader.int('level'),
       isHidden: reader.bool('isHidden'),
-      publishedOn: readCalendarDate(data, 'publishedOn'),
+      publishedOn: reader.calendarDate('publishedOn'),
       tasks: reader.mapList('tasks', (entry) => TaskModel.read(entry)),
       stages: reader.mapList('stages', (entry) => StageModel.read(entry)),
       settings: reader.mapEntries('settings', (_entry, settingId) =>

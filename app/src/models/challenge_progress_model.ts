@@ -1,6 +1,5 @@
 import type { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
-import { readCalendarDate } from '../utils/calendar_date_reader';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { ChallengeStatus, ChallengeStatusFallback, ChallengeStatusValues } from './challenge_status';
 import { ChallengeTrigger, ChallengeTriggerFallback, ChallengeTriggerValues } from './challenge_trigger';
@@ -85,7 +84,6 @@ export class ChallengeProgressModel {
   static fromJson(data: DocumentData | null | undefined, path = ''): ChallengeProgressModel {
     const reader = new DocumentReader(data, path);
     const tasks = reader.child('tasks');
-    const date = (key: string) => readCalendarDate(data, key, path);
     return new ChallengeProgressModel({
       status: reader.enumOf('status', ChallengeStatusValues, ChallengeStatusFallback),
       trophy: reader.enumOf('trophy', TrophyValues, TrophyFallback),
@@ -112,9 +110,9 @@ export class ChallengeProgressModel {
       trigger: reader.enumOf('trigger', ChallengeTriggerValues, ChallengeTriggerFallback),
       isHero: reader.bool('isHero'),
       addedOn: reader.timestampOr('addedOn', undefined),
-      startedOn: date('startedOn'),
-      finishedOn: date('finishedOn'),
-      finishOn: date('finishOn'),
+      startedOn: reader.calendarDate('startedOn'),
+      finishedOn: reader.calendarDate('finishedOn'),
+      finishOn: reader.calendarDate('finishOn'),
       updatedOn: reader.timestampOr('updatedOn', undefined),
     });
   }

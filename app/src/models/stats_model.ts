@@ -1,4 +1,3 @@
-import { readCalendarDate } from '../utils/calendar_date_reader';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { TimePeriod } from '../utils/time_period';
@@ -39,9 +38,9 @@ export class StatsModel {
     for (const statsId of StatsIdValues) values.set(statsId, data?.[statsId] ?? 0);
     return new StatsModel({
       data: values,
-      from: readCalendarDate(data, 'from'),
+      from: reader.calendarDate('from'),
       id,
-      to: readCalendarDate(data, 'to'),
+      to: reader.calendarDate('to'),
       type: reader.enumOf('type', StatsTypeValues, StatsTypeFallback),
     });
   }

@@ -1,6 +1,5 @@
 import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
-import { readCalendarDate } from '../utils/calendar_date_reader';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 
 type UserProfileFields = Partial<Omit<UserProfileModel, 'toJson'>>;
@@ -56,7 +55,7 @@ export class UserProfileModel {
       activeSince: reader.timestampOr('activeSince', undefined) ?? Timestamp.now(),
       providerId: reader.string('providerId'),
       timeZone: reader.string('timeZone', 'UTC'),
-      birthDate: readCalendarDate(data, 'birthDate', path),
+      birthDate: reader.calendarDate('birthDate'),
       gender: reader.stringOr('gender', undefined),
       connections: reader.stringList('connections'),
       following: reader.stringList('following'),

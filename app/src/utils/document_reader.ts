@@ -1,4 +1,5 @@
 import { Timestamp } from '../platform/timestamp';
+import { DateTimeExt } from './date_time_ext';
 import { EnumExt } from './enum_ext';
 
 /** A stored document or nested map as the store client delivers it. */
@@ -114,6 +115,16 @@ export class DocumentReader {
     const value = this.timestampOr(key, undefined);
     if (value === undefined) throw new DocumentReadError(this.name(key), 'a timestamp', undefined);
     return value;
+  }
+
+  /** A stored calendar date: none when missing or empty; a value that is no date text fails the read. */
+  calendarDate(key: string): Date | undefined {
+    const value = this.raw(key);
+    try {
+      return DateTimeExt.fromJson(value);
+    } catch {
+      throw new DocumentReadError(this.name(key), 'a date text', value);
+    }
   }
 
   /** A stored member name; a missing or unknown text gives the fallback member. */
