@@ -21,6 +21,3 @@ export enum CollectionFilter {
   typeMind = 'typeMind',
   typeSpirit = 'typeSpirit',
 }
-
-/** Every member in declared order. */
-export const CollectionFilterValues: readonly CollectionFilter[] = Object.values(CollectionFilter);
