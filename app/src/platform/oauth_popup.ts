@@ -1,3 +1,5 @@
+import { base64UrlBytes } from './base64_url';
+
 /** The part of a browser window the popup flow needs. */
 export interface PopupWindow {
   readonly closed: boolean;
@@ -48,9 +50,7 @@ export function runOAuthPopup(
 /** The claims of a JWT, read without checking it: only to show names; the server checks the token. */
 export function readJwtClaims(token: string): Record<string, unknown> {
   try {
-    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
-    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
-    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(base64UrlBytes(token.split('.')[1])));
     return claims !== null && typeof claims === 'object' ? (claims as Record<string, unknown>) : {};
   } catch {
     return {};

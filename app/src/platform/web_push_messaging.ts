@@ -1,4 +1,5 @@
 import type { PushSubscriptionJson } from '../models/device_plan_model';
+import { base64UrlBytes } from './base64_url';
 import type {
   PresentationOptions,
   PushMessaging,
@@ -48,13 +49,6 @@ function sameKey(subscription: PushSubscription, key: Uint8Array): boolean {
   if (current === null) return false;
   const bytes = new Uint8Array(current);
   return bytes.length === key.length && bytes.every((byte, index) => byte === key[index]);
-}
-
-function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 function toJson(subscription: PushSubscription): PushSubscriptionJson | null {
