@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
@@ -75,19 +74,11 @@ function stageLook(challenge: ChallengeModel) {
   };
 }
 
-function useDialogState(): void {
-  // Registered at start-up; a screen shown without it brings its own.
-  useState(
-    () => registry.tryFind(ChallengeDialogController) ?? registry.put(new ChallengeDialogController()),
-  );
-}
-
 /** The user's own run of a challenge: where it stands, its days, settings and stages, and its ending. */
 export const UserChallengeDetailPage = observer(function UserChallengeDetailPage({
   id,
   finish = false,
 }: UserChallengeDetailPageProps) {
-  useDialogState();
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const [showDetails, setShowDetails] = useState(false);
   const runs = registry.find(UserChallengeController);
