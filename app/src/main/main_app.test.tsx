@@ -47,7 +47,7 @@ function setVisibility(state: DocumentVisibilityState) {
 }
 
 describe('MainApp', () => {
-  it('shows the sign-in screen until the status is authenticated, then the verification screen,, and again after sign-out', async () => {
+  it('shows the sign-in screen until the status is authenticated, then the verification screen, and again after sign-out', async () => {
     render(<MainApp stack={new PageStack(window)} />);
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(document.title).toBe('Velmora');

@@ -182,11 +182,14 @@ describe('main', () => {
 
   it('registers the font licence without reading it', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
+    const added = vi.spyOn(LicenseRegistry, 'addLicense');
     try {
       await start(true);
+      expect(added).toHaveBeenCalledTimes(1);
       expect(fetched.mock.calls.some((call) => String(call[0]).includes('licenses'))).toBe(false);
     } finally {
       fetched.mockRestore();
+      added.mockRestore();
     }
   });
 });
