@@ -1,4 +1,5 @@
 import type { DocumentChange, DocumentData } from '../store/document_store';
+import { isMap } from '../store/field_values';
 import type { JobIndex } from './job_index';
 import type { Job } from './job_queue';
 import { userTimeZone } from './user_job';
@@ -10,9 +11,7 @@ function text(data: DocumentData | undefined, key: string): string | undefined {
 
 function progressOf(data: DocumentData | undefined): { status?: unknown; trophy?: unknown } {
   const progress = data?.progress;
-  return typeof progress === 'object' && progress !== null && !Array.isArray(progress)
-    ? (progress as DocumentData)
-    : {};
+  return isMap(progress) ? progress : {};
 }
 
 /**

@@ -2,8 +2,8 @@ import { ChallengeStatus } from '../../../app/src/models/challenge_status';
 import { TaskStatus } from '../../../app/src/models/task_status';
 import { Trophy } from '../../../app/src/models/trophy';
 import { trophyForRatio } from '../../../app/src/models/trophy_ladder';
-import { Timestamp } from '../../../app/src/platform/timestamp';
 import type { DocumentData, Value } from '../store/document_store';
+import { isMap } from '../store/field_values';
 import { addDays } from './calendar';
 import { readTodos, type CopyView, type TodoView } from './source_documents';
 
@@ -38,12 +38,6 @@ export function dayTrophy(todos: readonly TodoView[], copy: CopyView): Trophy {
   }
   if (done + failed === 0) return Trophy.undefined;
   return trophyForRatio((done * 100) / (done + failed), copy.isHero);
-}
-
-function isMap(value: Value | undefined): value is DocumentData {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
-  );
 }
 
 /**

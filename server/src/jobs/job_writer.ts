@@ -7,28 +7,15 @@ import type {
   Value,
 } from '../store/document_store';
 import type { EchoFilter } from './echo_filter';
-import { valuesEqual } from '../store/field_values';
+import { isMap, valueAt, valuesEqual } from '../store/field_values';
 
 export type FieldValue = [field: FieldPath, value: Value];
-
-function valueAt(data: DocumentData | undefined, field: FieldPath): Value | undefined {
-  let current: Value | undefined = data;
-  for (const segment of field) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || !(segment in current)) {
-      return undefined;
-    }
-    current = (current as DocumentData)[segment];
-  }
-  return current;
-}
 
 function withValue(data: DocumentData, field: FieldPath, value: Value): DocumentData {
   const [head, ...rest] = field;
   if (rest.length === 0) return { ...data, [head]: value };
   const child = data[head];
-  const map =
-    child !== null && typeof child === 'object' && !Array.isArray(child) ? (child as DocumentData) : {};
-  return { ...data, [head]: withValue(map, rest, value) };
+  return { ...data, [head]: withValue(isMap(child) ? child : {}, rest, value) };
 }
 
 /**
@@ -69,7 +56,9 @@ export class JobWrites {
   async merge(path: Path, values: readonly FieldValue[], mustExist = false): Promise<boolean> {
     const before = await this.tx.get(path);
     if (before === undefined && mustExist) return false;
-    const changed = values.filter(([field, value]) => !valuesEqual(valueAt(before, field), value));
+    const changed = values.filter(
+      ([field, value]) => !valuesEqual(before === undefined ? undefined : valueAt(before, field), value),
+    );
     if (changed.length === 0) return false;
     let after: DocumentData = before ?? {};
     let data: DocumentData = {};

@@ -1,10 +1,10 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import type { Timestamp } from '../../../app/src/platform/timestamp';
 import { DocumentReader } from '../../../app/src/utils/document_reader';
 import { avatarPath } from '../files/avatar_addresses';
 import type { DocumentData, DocumentStore, Value } from '../store/document_store';
+import { isMap, valuesEqual } from '../store/field_values';
 import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
-import { valuesEqual } from '../store/field_values';
 
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
 export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
@@ -46,10 +46,7 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
   const kudos = await kudosReceived(store, uid);
   // A key left out reads as its empty default, so a user without links or kudos needs no write.
   const stored = user.profile;
-  const storedValue = (key: string): Value | undefined =>
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored) && !(stored instanceof Timestamp)
-      ? stored[key]
-      : undefined;
+  const storedValue = (key: string): Value | undefined => (isMap(stored) ? stored[key] : undefined);
   const profileValues: FieldValue[] = (
     [
       ['connections', connections, []],
