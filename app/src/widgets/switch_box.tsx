@@ -12,9 +12,6 @@ export interface SwitchBoxProps {
   value: boolean;
 }
 
-/** The height hosts reserve for the switch when they ask for its preferred size. */
-export const switchBoxPreferredHeight = 50;
-
 /** A switch in the accent colour when on, with an optional caption before it. */
 export function SwitchBox({ label, onChanged, value }: SwitchBoxProps) {
   const [on, setOn] = useState(value);

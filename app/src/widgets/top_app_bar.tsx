@@ -18,9 +18,6 @@ import { ButtonType } from './button_type';
 import { profileAvatarView } from './profile_avatar_slot';
 import { WidgetSize } from './widget_size';
 
-/** The height hosts reserve for the bar when they ask for its preferred size. */
-export const topAppBarPreferredHeight = 45;
-
 const bellIcon = 0xf009c;
 
 export interface TopAppBarProps {
