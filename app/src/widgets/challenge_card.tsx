@@ -56,9 +56,7 @@ export function countText(count: number, one: string, many: string): string {
 export function openChallenge(challenge: ChallengeModel): Promise<unknown> {
   const running = registry
     .tryFind(UserChallengeController)
-    ?.challenges.find(
-      (copy) => copy.progress.status === ChallengeStatus.active && copy.collectionId === challenge.id,
-    );
+    ?.activeChallenges.find((copy) => copy.collectionId === challenge.id);
   if (running !== undefined) return openScreen('userChallengeDetail', running.id);
   if (isCatalogue(challenge)) return openScreen('challengeDetail', challenge.id);
   return openScreen('userChallengeDetail', challenge.id);
