@@ -15,6 +15,7 @@ import { registry } from './controller_registry';
 import { GetXControllers } from './get_x_controllers';
 import { UserController } from './user_controller';
 import { UserMessageController } from './user_message_controller';
+import { until } from './until.test_support';
 
 // The controllers as start-up and sign-in make them, each over the real store: no stand-ins.
 
@@ -44,14 +45,6 @@ afterAll(async () => {
   registerStoreUserIdProvider(undefined);
   await server.close();
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen in time`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** The classes of the instances registered untagged since `from`, in the order they first came in. */
 function classesRegistered(put: { mock: { calls: Parameters<typeof registry.put>[] } }, from = 0): string[] {

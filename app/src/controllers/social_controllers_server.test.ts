@@ -18,6 +18,7 @@ import { socialControllerProviders } from './social_controller_providers';
 import { UserConnectionController } from './user_connection_controller';
 import { UserMessageController } from './user_message_controller';
 import { UserMessageControllerKey } from './user_message_controller_port';
+import { until } from './until.test_support';
 
 /** One signed-in user's side: the connection and feed controllers and the user document as delivered. */
 interface Side {
@@ -41,18 +42,6 @@ let posted: MessageModel;
 function act(side: Side): void {
   bed.use(side.account);
   AuthController.userId = side.account.uid;
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  await bed
-    .until(
-      async () => check(),
-      (done) => done,
-      timeoutMs,
-    )
-    .catch(() => {
-      throw new Error(`timed out waiting for ${what}`);
-    });
 }
 
 async function sideOf(name: string): Promise<Side> {

@@ -18,6 +18,7 @@ import { registry } from './controller_registry';
 import { GetXControllers } from './get_x_controllers';
 import { UserController } from './user_controller';
 import { UserControllerKey } from './user_controller_port';
+import { until } from './until.test_support';
 
 let server: TestServer;
 let auth: AuthClient;
@@ -26,14 +27,6 @@ let files: FileStoreClient;
 let counter = 0;
 const password = 'a long enough password';
 const clients: { dispose(): void }[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const authController = () => registry.find(AuthController);
 
