@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { DocumentDatabase } from '../../../app/src/platform/document_database';
 import type { WebSocketLike } from '../../../app/src/platform/store_connection';
+import { call } from './test_api';
 import { linkIn, startTestSmtp, type TestSmtp } from './test_smtp';
 import { buildServer } from '../server';
 import { startTestServer, type TestServer } from './test_server';
@@ -93,28 +94,20 @@ export class StoreTestKit {
 
   /** Asks for the verification mail and opens its link, as the user would. */
   async confirmAddress(user: TestUser): Promise<void> {
-    const response = await fetch(`${this.origin}/api/auth/verification-mail`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${user.accessToken}` },
-    });
-    if (!response.ok) throw new Error(`verification mail: ${response.status}`);
+    await this.post('/api/auth/verification-mail', {}, user.accessToken);
     const link = new URL(linkIn(await this.smtp.nextMail(user.email)));
     await fetch(`${this.origin}${link.pathname}${link.search}`);
   }
 
-  async post(path: string, body: unknown, token?: string): Promise<unknown> {
-    const response = await fetch(`${this.origin}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-      },
-      body: JSON.stringify(body),
-    });
-    const json = await response.json().catch(() => undefined);
-    if (!response.ok)
-      throw Object.assign(new Error(`${path}: ${response.status}`), { status: response.status, body: json });
-    return json;
+  /** The answer's body; an error status throws, carrying the status and body. */
+  async post(path: string, body: object, token?: string): Promise<unknown> {
+    const answer = await call(this.origin, 'POST', path, body, token);
+    if (answer.status >= 400)
+      throw Object.assign(new Error(`${path}: ${answer.status}`), {
+        status: answer.status,
+        body: answer.body,
+      });
+    return answer.body;
   }
 
   async close(): Promise<void> {
