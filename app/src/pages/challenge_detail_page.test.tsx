@@ -1,38 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChallengeController } from '../controllers/challenge_controller';
-import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
+import type { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
 import { catalogueChallenge, type ChallengeFixture } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
-import { MagicController } from '../controllers/magic_controller';
-import { RecordingMessages, RecordingStore } from '../controllers/recording_store.test_support';
-import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { UserMessageControllerKey } from '../controllers/user_message_controller_port';
+import type { RecordingStore } from '../controllers/recording_store.test_support';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeProgressModel } from '../models/challenge_progress_model';
 import { ChallengeStatus } from '../models/challenge_status';
 import { DateTimeExt } from '../utils/date_time_ext';
-import { magicControllerKey } from '../utils/magic_number_player';
 import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
-import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
+import { resetViews } from '../widgets/view_test_support.test_support';
 import { ChallengeDetailPage } from './challenge_detail_page';
 import { ChallengeDialog } from './challenge_dialog';
 import { ChallengeDialogMode } from './challenge_dialog_mode';
+import { putChallengeControllers } from './challenge_screens.test_support';
 import { stageSubtitle } from './stage_subtitle';
 
 let store: RecordingStore;
 let dialog: ChallengeDialogController;
 
 beforeEach(() => {
-  setDeviceDark(false);
-  installTranslations({});
-  store = new RecordingStore();
-  registry.put(new MagicController(), { type: magicControllerKey });
-  dialog = registry.put(new ChallengeDialogController());
-  registry.put(new ChallengeController(store));
-  registry.put(new RecordingMessages(), { type: UserMessageControllerKey });
-  registry.put(new UserChallengeController(store));
+  ({ store, dialog } = putChallengeControllers());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

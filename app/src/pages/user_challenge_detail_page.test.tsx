@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
-import { ChallengeController } from '../controllers/challenge_controller';
-import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
+import type { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
 import { catalogueChallenge, type ChallengeFixture } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
-import { MagicController } from '../controllers/magic_controller';
-import { RecordingMessages, RecordingStore } from '../controllers/recording_store.test_support';
-import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { UserMessageControllerKey } from '../controllers/user_message_controller_port';
+import type { RecordingMessages, RecordingStore } from '../controllers/recording_store.test_support';
 import { pageStack } from '../main/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeProgressModel } from '../models/challenge_progress_model';
@@ -26,11 +21,11 @@ import {
 } from '../services/challenge_finish_opener_port';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
-import { magicControllerKey } from '../utils/magic_number_player';
 import { OverlayHost } from '../widgets/overlay_host';
 import { startDays } from '../widgets/task_rows_fixture.test_support';
-import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
+import { resetViews } from '../widgets/view_test_support.test_support';
 import { registerCatalogueScreens } from './catalogue_screens';
+import { putChallengeControllers } from './challenge_screens.test_support';
 import { openScreen, registerScreen } from './screen_registry';
 import { UserChallengeDetailPage } from './user_challenge_detail_page';
 import { daysLeftText, runCounts, runSubtitle, stageSpan, stageState } from './user_challenge_texts';
@@ -42,15 +37,7 @@ let dialog: ChallengeDialogController;
 let messages: RecordingMessages;
 
 beforeEach(() => {
-  setDeviceDark(false);
-  installTranslations({});
-  store = new RecordingStore();
-  registry.put(new MagicController(), { type: magicControllerKey });
-  dialog = registry.put(new ChallengeDialogController());
-  registry.put(new ChallengeController(store));
-  messages = new RecordingMessages();
-  registry.put(messages, { type: UserMessageControllerKey });
-  registry.put(new UserChallengeController(store));
+  ({ store, dialog, messages } = putChallengeControllers());
   startDays([], {});
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
