@@ -1,6 +1,6 @@
 import { LicenseRegistry } from '../platform/license_registry';
 
-export const fontLicenseAsset = 'assets/licenses/ubuntu.txt';
+const fontLicenseAsset = 'assets/licenses/ubuntu.txt';
 
 /** The licence entry of the app's font; its text is read when the licence page first asks. */
 export function registerFontLicense(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): void {

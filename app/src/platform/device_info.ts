@@ -84,7 +84,7 @@ interface ClientHints {
 }
 
 /** The browser's facts, with the model from Client Hints where offered. */
-export async function browserFacts(): Promise<BrowserFacts> {
+async function browserFacts(): Promise<BrowserFacts> {
   const hints = (navigator as { userAgentData?: ClientHints }).userAgentData;
   const model = await hints
     ?.getHighEntropyValues?.(['model'])

@@ -20,7 +20,7 @@ function isAbort(error: unknown): boolean {
 }
 
 /** The browser's Web Locks, or none where it lacks them. */
-export function browserLocks(): WebLocks | null {
+function browserLocks(): WebLocks | null {
   return (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks ?? null;
 }
 

@@ -10,7 +10,7 @@ import { requestNotificationPermission } from './notification_display';
 import type { PushServerPort } from './push_server_port';
 
 /** The service worker in the app's public folder, and what it posts to the page. */
-export const pushWorkerUrl = '/push_worker.js';
+const pushWorkerUrl = '/push_worker.js';
 const workerChannel = 'velmora-push';
 const openedParameter = 'pushOpened';
 
@@ -32,7 +32,7 @@ function isWorkerNotice(value: unknown): value is WorkerNotice {
 }
 
 /** Reads a message as the worker passed it; anything else is no message. */
-export function readRemoteMessage(value: unknown): RemoteMessage | null {
+function readRemoteMessage(value: unknown): RemoteMessage | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { notification, data } = value as { notification?: unknown; data?: unknown };
   const message: RemoteMessage = {
