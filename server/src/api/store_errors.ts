@@ -14,13 +14,12 @@ const statusOf: Record<string, number> = {
 
 /** The code and message a client is told; anything unexpected is not described to it. */
 export function errorBody(error: unknown): { code: string; message: string } {
-  if (error instanceof StoreError) return { code: error.code, message: error.message };
-  if (error instanceof WireValueError) return { code: 'invalid_argument', message: error.message };
-  if (error instanceof HttpError) return { code: error.code, message: error.message };
-  return { code: 'internal', message: 'Something went wrong on the server.' };
+  if (!isExpected(error)) return { code: 'internal', message: 'Something went wrong on the server.' };
+  const code = error instanceof WireValueError ? 'invalid_argument' : error.code;
+  return { code, message: error.message };
 }
 
-export function isExpected(error: unknown): boolean {
+export function isExpected(error: unknown): error is StoreError | WireValueError | HttpError {
   return error instanceof StoreError || error instanceof WireValueError || error instanceof HttpError;
 }
 
