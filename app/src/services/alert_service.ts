@@ -112,10 +112,14 @@ const epoch = () => new Date(1970, 0, 1).getTime();
 const badgeKeys: readonly BadgeKey[] = ['home', 'settings', 'notifications'];
 type BadgeCounts = Record<BadgeKey, number>;
 
-/** Whole minutes from the alert's time to now; a missing alert counts from the epoch. */
+/** The alert's time; a missing alert counts from the epoch. */
+function millisOf(alert: AlertModel | undefined): number {
+  return alert?.updatedOn.toMillis() ?? epoch();
+}
+
+/** Whole minutes from the alert's time to now. */
 function ageInMinutes(alert: AlertModel | undefined): number {
-  const from = alert?.updatedOn.toMillis() ?? epoch();
-  return Math.trunc((Date.now() - from) / minuteMs);
+  return Math.trunc((Date.now() - millisOf(alert)) / minuteMs);
 }
 
 function systemAlert(id: string, isNew: boolean, isHidden: boolean, value?: unknown): AlertModel {
@@ -128,10 +132,6 @@ function systemAlert(id: string, isNew: boolean, isHidden: boolean, value?: unkn
     updatedOn: Timestamp.now(),
     value,
   });
-}
-
-function millisOf(alert: AlertModel | undefined): number {
-  return alert?.updatedOn.toMillis() ?? epoch();
 }
 
 function storedCount(value: unknown, key: string): unknown {
