@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { Themes } from '../configs/themes';
 import type { ThemeColors } from '../configs/theme_colors';
 import { ColorBrightness } from '../utils/color_brightness';
+import { compareText } from '../utils/compare_text';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { newShortId } from '../utils/short_id';
@@ -247,9 +248,4 @@ export class ChallengeModel {
   private get isLight(): boolean {
     return !this.imageUrl && titleShade(this.title) <= 25;
   }
-}
-
-/** Text order by UTF-16 code units, as stored texts compare. */
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -1,5 +1,6 @@
 import { AppPlatform, currentAppPlatform } from '../platform/app_platform';
 import { appInfoService } from '../services/app_info_service_port';
+import { compareText } from '../utils/compare_text';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { EnumExt } from '../utils/enum_ext';
 import { log } from '../utils/log';
@@ -117,7 +118,7 @@ function readStoreId(reader: DocumentReader, platform: AppPlatform): string {
  */
 function defaultFirstThenByLabel(labels: string[], values: string[]): [string[], string[]] {
   const pairs = labels.map((label, index) => ({ label, value: values[index] ?? '' }));
-  const rest = pairs.slice(1).sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  const rest = pairs.slice(1).sort((a, b) => compareText(a.label, b.label));
   const ordered = [...pairs.slice(0, 1), ...rest];
   return [ordered.map((pair) => pair.label), ordered.map((pair) => pair.value)];
 }

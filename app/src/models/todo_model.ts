@@ -1,3 +1,4 @@
+import { compareText } from '../utils/compare_text';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { DayPeriod } from '../utils/day_period';
 import { DayPeriodExt } from '../utils/day_period_ext';
@@ -95,8 +96,6 @@ export class TodoModel {
 
   /** Earlier times first; to-dos of the night and without a part of the day lead. */
   compareTo(other: TodoModel): number {
-    const a = this.getTime();
-    const b = other.getTime();
-    return a < b ? -1 : a > b ? 1 : 0;
+    return compareText(this.getTime(), other.getTime());
   }
 }

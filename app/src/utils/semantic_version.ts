@@ -1,3 +1,5 @@
+import { compareText } from './compare_text';
+
 const identifier = '[0-9A-Za-z-]+';
 const dotted = `${identifier}(?:\\.${identifier})*`;
 const numeric = '(0|[1-9]\\d*)';
@@ -9,7 +11,7 @@ function compareIdentifiers(a: string, b: string): number {
   if (aNumeric && bNumeric) return Math.sign(Number(a) - Number(b));
   // Numeric identifiers rank below alphanumeric ones.
   if (aNumeric !== bNumeric) return aNumeric ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+  return compareText(a, b);
 }
 
 /** A "major.minor.patch[-pre.release][+build]" version; build metadata does not take part in order. */
