@@ -3,14 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../controllers/controller_registry';
 import { LocaleController } from '../controllers/locale_controller';
 import { LocaleControllerKey } from '../controllers/locale_controller_port';
-import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserControllerKey } from '../controllers/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
 import { PageStack } from '../main/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';
-import { DayModel } from '../models/day_model';
 import { SettingId } from '../models/setting_id';
 import type { TaskModel } from '../models/task_model';
 import type { TodoModel } from '../models/todo_model';
@@ -22,7 +20,7 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
 import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
-import { copyChallenge } from '../widgets/task_rows_fixture.test_support';
+import { copyChallenge, startDays } from '../widgets/task_rows_fixture.test_support';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { setScreenStack } from './screen_registry';
 import { TaskDetailPage } from './task_detail_page';
@@ -31,28 +29,13 @@ const today = DateTimeExt.startOfToday();
 const yesterday = DateTimeExt.subtractDays(today, 1);
 
 let challenge: ChallengeModel;
-let stream: ManualLiveStream<DayModel[]>;
-let stored: Map<string, DocumentData>;
-let writes: DocumentData[];
+let days: ReturnType<typeof startDays>;
 let stopWatch: StopWatchController;
 let requests: { request: TranslationRequest; answer: (text: string) => void }[];
 let stack: PageStack;
 
-function deliver(): void {
-  act(() =>
-    stream.deliver(
-      [...stored.entries()]
-        .sort(([a], [b]) => b.localeCompare(a))
-        .map(([id, data]) => DayModel.fromJson(id, data)),
-    ),
-  );
-}
-
-/** Puts the to-dos on `date`'s day and delivers every day, as the store's live query would. */
 function storeDay(date: Date, todos: DocumentData[]): void {
-  const id = DateTimeExt.toJson(date);
-  stored.set(id, { date: id, tasks: todos });
-  deliver();
+  act(() => days.storeDay(DateTimeExt.toJson(date), todos));
 }
 
 function readTodo(fields: { status?: string; note?: DocumentData } = {}): DocumentData {
@@ -86,12 +69,12 @@ function show({ date = today, readOnly = false, task = readTask() } = {}) {
 
 /** The note of the to-do as last written. */
 function writtenNote(): DocumentData | undefined {
-  const todos = writes.at(-1)?.tasks as DocumentData[] | undefined;
+  const todos = days.writes.at(-1)?.tasks as DocumentData[] | undefined;
   return todos?.find((todo) => todo.id === 'read')?.note as DocumentData | undefined;
 }
 
 function writtenStatus(): unknown {
-  const todos = writes.at(-1)?.tasks as DocumentData[] | undefined;
+  const todos = days.writes.at(-1)?.tasks as DocumentData[] | undefined;
   return todos?.find((todo) => todo.id === 'read')?.status;
 }
 
@@ -111,30 +94,11 @@ const confirmSheet = () => act(() => fireEvent.click(screen.getByRole('button', 
 beforeEach(() => {
   setDeviceDark(false);
   challenge = copyChallenge(DateTimeExt.toJson(yesterday));
-  stream = new ManualLiveStream<DayModel[]>();
-  stored = new Map();
-  writes = [];
   requests = [];
   stack = new PageStack(window);
   setScreenStack(stack);
   void stack.push(<p>task screen</p>);
-  registerChallengeProgressWriter({ updateUserChallenge: async () => true });
-  registry.put(
-    new UserDayController({
-      store: {
-        getUserDays: () => stream.stream,
-        setUserDay: async (day) => {
-          const json = day.toJson();
-          writes.push(json);
-          stored.set(day.id, { ...json, date: day.id });
-          deliver();
-          return true;
-        },
-      },
-      challenges: () => [challenge],
-      meter: () => undefined,
-    }),
-  );
+  days = startDays([challenge], {}, { delivered: false });
   stopWatch = registry.put(
     new StopWatchController({
       createTimer: (options) =>
@@ -279,11 +243,11 @@ describe('TaskDetailPage: the bubble menu', () => {
     show();
     const todo = registry.find(UserDayController).getDay(today)?.tasks[0];
     act(() => stopWatch.toggle(todo as TodoModel));
-    const before = writes.length;
+    const before = days.writes.length;
     tapBubble('Stopwatch');
     expect(snackTitles()).toEqual(['Timer is running now']);
     expect(screen.getByTestId('snack-bar').textContent).toContain('Please stop it before replacing it.');
-    expect(writes.length).toBe(before);
+    expect(days.writes.length).toBe(before);
     expect(stopWatch.isRunning).toBe(true);
     expect(stopWatch.currentTodo).toBe(todo);
   });

@@ -36,9 +36,14 @@ export function copyChallenge(startedOn: string, status = 'active'): ChallengeMo
 
 /**
  * The real days controller over a store that hands every written day straight back, as the live query does,
- * with the copies it fills to-dos from. Registered in the view registry.
+ * with the copies it fills to-dos from. Registered in the view registry. `delivered: false` holds the first
+ * delivery back until `storeDay`.
  */
-export function startDays(challenges: ChallengeModel[], initial: Record<string, DocumentData[]>) {
+export function startDays(
+  challenges: ChallengeModel[],
+  initial: Record<string, DocumentData[]>,
+  { delivered = true } = {},
+) {
   const stream = new ManualLiveStream<DayModel[]>();
   const stored = new Map<string, DocumentData>(
     Object.entries(initial).map(([id, tasks]) => [id, { date: id, tasks }]),
@@ -73,6 +78,11 @@ export function startDays(challenges: ChallengeModel[], initial: Record<string, 
       meter: () => undefined,
     }),
   );
-  deliver();
-  return { controller, writes, progressWrites };
+  /** Puts the to-dos on the day `id` and delivers every day, as the store's live query would. */
+  const storeDay = (id: string, tasks: DocumentData[]) => {
+    stored.set(id, { date: id, tasks });
+    deliver();
+  };
+  if (delivered) deliver();
+  return { controller, writes, progressWrites, storeDay };
 }
