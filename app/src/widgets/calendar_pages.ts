@@ -63,7 +63,7 @@ export function turnedPageFocus(
   return clampDay(target, firstDay, lastDay);
 }
 
-export function clampDay(day: Date, firstDay: Date, lastDay: Date): Date {
+function clampDay(day: Date, firstDay: Date, lastDay: Date): Date {
   const from = startOfDay(firstDay);
   const to = startOfDay(lastDay);
   if (day.getTime() < from.getTime()) return from;

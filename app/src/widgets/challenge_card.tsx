@@ -48,12 +48,12 @@ function isFinishable(challenge: ChallengeModel): boolean {
 }
 
 /** "1 day", "3 tasks". */
-export function countText(count: number, one: string, many: string): string {
+function countText(count: number, one: string, many: string): string {
   return `${count} ${translate(count === 1 ? one : many)}`;
 }
 
 /** A running copy of this catalogue challenge leads to the copy; else the card's own screen. */
-export function openChallenge(challenge: ChallengeModel): Promise<unknown> {
+function openChallenge(challenge: ChallengeModel): Promise<unknown> {
   const running = registry
     .tryFind(UserChallengeController)
     ?.activeChallenges.find((copy) => copy.collectionId === challenge.id);

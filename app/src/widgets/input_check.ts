@@ -9,7 +9,7 @@ const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const digitsPattern = /^\d+$/;
 
 /** Whether the text reads as a finite number, blanks around it allowed. */
-export function readsAsNumber(text: string): boolean {
+function readsAsNumber(text: string): boolean {
   return numberPattern.test(text.trim());
 }
 

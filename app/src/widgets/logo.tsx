@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { translate } from '../utils/translate';
 import { textStyles } from './text_styles';
 
-export const logoAsset = 'assets/images/logo.png';
+const logoAsset = 'assets/images/logo.png';
 
 /** The address of the app's picture under the app's base. */
 export function logoUrl(): string {

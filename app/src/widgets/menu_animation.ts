@@ -8,10 +8,10 @@ export interface AnimationValue {
 /** Maps linear progress 0..1 to the shown value 0..1. */
 export type Curve = (t: number) => number;
 
-export const linearCurve: Curve = (t) => t;
+const linearCurve: Curve = (t) => t;
 
 /** The CSS-style cubic Bézier curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
-export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
   return (x) => {
     if (x <= 0) return 0;

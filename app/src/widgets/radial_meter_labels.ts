@@ -4,7 +4,7 @@ export interface RadialMeterLabelProvider {
 }
 
 /** Half away from zero, as a whole number's text. */
-export function wholeText(value: number): string {
+function wholeText(value: number): string {
   return String(Math.sign(value) * Math.round(Math.abs(value)) + 0);
 }
 

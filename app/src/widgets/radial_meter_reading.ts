@@ -36,13 +36,13 @@ export interface RadialMeterReading {
 const velmMeterFullPoints = 300;
 
 /** A value of the record as a real number; no record, no key or no number reads 0. */
-export function normValue(stats: StatsModel | undefined, key: StatsId): number {
+function normValue(stats: StatsModel | undefined, key: StatsId): number {
   const value = stats?.data.get(key);
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** Rises fast at first and flattens towards the full dial, so early points show. */
-export function velmMeterCurve(points: number): number {
+function velmMeterCurve(points: number): number {
   if (points > velmMeterFullPoints) return 100;
   const rest = 1 - points / velmMeterFullPoints;
   return 100 * (1 - rest * rest);
@@ -123,12 +123,7 @@ function isCount(type: RadialMeterType): boolean {
 }
 
 /** Long counts ("12/15") and a full ratio ("100") are shrunk to fit the smaller dials. */
-export function getFontSizeFactor(
-  type: RadialMeterType,
-  size: WidgetSize,
-  value: number,
-  max: number,
-): number {
+function getFontSizeFactor(type: RadialMeterType, size: WidgetSize, value: number, max: number): number {
   const long = value >= 10 && max >= 10;
   if (isCount(type)) {
     if (!long) return 1;

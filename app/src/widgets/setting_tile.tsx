@@ -40,7 +40,7 @@ function providerIcon(setting: SettingModel, value: unknown): number | string {
 }
 
 /** Whether a tap on the row does something. */
-export function isTappable(setting: SettingModel): boolean {
+function isTappable(setting: SettingModel): boolean {
   if (setting.type === SettingType.url) return true;
   return setting.type !== SettingType.boolean && setting.type !== SettingType.icon && !setting.isReadOnly;
 }
