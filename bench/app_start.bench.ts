@@ -7,14 +7,9 @@ import { chromium } from 'playwright-core';
 import { startApp } from '../e2e/app_process';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { appDist, ensureAppBuilt } from '../scripts/app_build.mjs';
+import { median } from './figures';
 
 const runs = 9;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 // A text, not a function: tsx would wrap a function's names in helpers that the page does not have.
 const markHomeScript = `

@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { hashPassword, verifyPassword } from '../server/src/auth/password_hash';
 import { startTestServer } from '../server/src/testing/test_server';
+import { median } from './figures';
 
 const signIns = 40;
 const rpsSeconds = 3;
@@ -15,11 +16,6 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   });
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return (await response.json()) as Record<string, unknown>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

@@ -12,6 +12,7 @@ import { arrayIndexes, documentMigrations } from '../server/src/store/document_s
 import type { DocumentData } from '../server/src/store/document_store';
 import { openSqlite } from '../server/src/store/sqlite';
 import { SqliteDocumentStore } from '../server/src/store/sqlite_document_store';
+import { percentile } from './figures';
 
 const users = Number(process.env.BENCH_JOB_USERS ?? 10_000);
 const copiesPerUser = 5;
@@ -23,11 +24,6 @@ const marks = 200;
 const start = Date.UTC(2026, 11, 21, 12, 0);
 const zones = ['UTC', 'Europe/Kyiv', 'America/New_York', 'Asia/Tokyo'];
 const silent: JobLog = { info() {}, warn() {}, error: (details) => console.error('job error', details) };
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 /** What a user's data looks like after the jobs have run for `startedDaysAgo` days: copies and their days. */
 function userData(uid: string, today: string): { path: string[]; data: DocumentData }[] {

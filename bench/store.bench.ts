@@ -3,7 +3,6 @@
 // with its own socket, in this process. Write-to-listener latency is measured on this process's clock.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,8 @@ import { DocumentDatabase, type QuerySnapshot } from '../app/src/platform/docume
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
+import { freePort } from '../e2e/app_process';
+import { percentile } from './figures';
 
 const ownClients = Number(process.env.BENCH_OWN_CLIENTS ?? 1000);
 const sharedClients = Number(process.env.BENCH_SHARED_CLIENTS ?? 100);
@@ -25,25 +26,11 @@ const memoryLimit = 2 * 1024 ** 3;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 function rssBytes(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8')
     .split('\n')
     .find((entry) => entry.startsWith('VmRSS:'));
   return Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) * 1024;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 ** 2).toFixed(0)} MiB`;
@@ -212,7 +199,7 @@ async function main(): Promise<void> {
     const report = (name: string, samples: number[]) => {
       const sorted = [...samples].sort((a, b) => a - b);
       console.log(
-        `${name}: ${sorted.length} deliveries, median ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`,
+        `${name}: ${sorted.length} deliveries, median ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`,
       );
     };
     console.log(

@@ -21,17 +21,13 @@ import { DatabaseService } from '../app/src/services/database_service';
 import { StoreSession } from '../app/src/services/store_session.test_support';
 import { DateTimeExt } from '../app/src/utils/date_time_ext';
 import { magicControllerKey } from '../app/src/utils/magic_number_player';
+import { percentile } from './figures';
 
 const copyCount = 5;
 const historyDays = 60;
 const challengeDays = 90;
 const warmUp = 10;
 const marks = Number(process.env.BENCH_TODO_MARKS ?? 200);
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 /** A copy started `historyDays` ago with one task a day; the back end plans its days. */
 function copyOf(index: number, startedOn: Date): ChallengeModel {
