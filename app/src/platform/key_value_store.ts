@@ -43,3 +43,8 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     this.storage.setItem(key, JSON.stringify(value));
   }
 }
+
+/** The browser's localStorage where the engine has one; in memory elsewhere (Node). */
+export function deviceKeyValueStore(): KeyValueStore {
+  return typeof localStorage === 'undefined' ? new MemoryKeyValueStore() : new LocalStorageKeyValueStore();
+}

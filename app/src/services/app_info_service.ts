@@ -6,11 +6,7 @@ import { appBadge, type AppBadge } from '../platform/app_badge';
 import { AppPlatform, currentAppPlatform } from '../platform/app_platform';
 import { deviceIdOf } from '../platform/device_id';
 import { webDeviceInfo, type DeviceInfo, type DeviceInfoSource } from '../platform/device_info';
-import {
-  LocalStorageKeyValueStore,
-  MemoryKeyValueStore,
-  type KeyValueStore,
-} from '../platform/key_value_store';
+import { deviceKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { webPackageInfo, type PackageInfoSource } from '../platform/package_info';
 import { RatingPrompt, type RatingPromptContext } from '../platform/rating_prompt';
 import { webShareSheet, type ShareOutcome, type ShareSheet } from '../platform/share_sheet';
@@ -43,8 +39,7 @@ export const ratingPromptConfig = {
 } as const;
 
 function webLayers(): AppInfoLayers {
-  const store =
-    typeof localStorage === 'undefined' ? new MemoryKeyValueStore() : new LocalStorageKeyValueStore();
+  const store = deviceKeyValueStore();
   return {
     packageInfo: webPackageInfo,
     deviceInfo: webDeviceInfo(() => deviceIdOf(store)),

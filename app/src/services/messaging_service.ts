@@ -2,7 +2,7 @@ import { format, isValid } from 'date-fns';
 import { appBadge, type AppBadge } from '../platform/app_badge';
 import { deviceIdOf } from '../platform/device_id';
 import { deviceTimeZone, type DeviceTimeZone } from '../platform/device_time_zone';
-import { LocalStorageKeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
+import { deviceKeyValueStore } from '../platform/key_value_store';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -47,8 +47,7 @@ export function notificationHashCode(notification: RemoteNotification): number {
 
 function webLayers(): MessagingLayers {
   const push = new WebPushMessaging(pushServer);
-  const store =
-    typeof localStorage === 'undefined' ? new MemoryKeyValueStore() : new LocalStorageKeyValueStore();
+  const store = deviceKeyValueStore();
   let deviceId: string | undefined;
   const local = new WebLocalNotifications({
     display: new WebNotificationDisplay(),
