@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentStore, Query, StoredDocument } from '../store/document_store';
 import { applyMerge } from '../store/field_values';
-import { documentPath, fieldPath } from '../store/paths';
+import { documentPath, mergeFieldPaths } from '../store/paths';
 import { checkQuery } from '../store/query_check';
 import { StoreError } from '../store/store_error';
 import type { Caller } from '../rules/rule_context';
@@ -45,11 +45,7 @@ export class DocumentAccess {
   /** Read, rule and write in one transaction, so the rule judges the document that the write replaces. */
   async write(caller: Caller, write: ClientWrite): Promise<void> {
     const path = documentPath(write.path);
-    const fields =
-      write.op === 'merge' || write.op === 'update' ? write.fields.map((field) => fieldPath(field)) : [];
-    if ((write.op === 'merge' || write.op === 'update') && fields.length === 0) {
-      throw new StoreError('invalid_argument', 'a merge needs at least one field path');
-    }
+    const fields = write.op === 'merge' || write.op === 'update' ? mergeFieldPaths(write.fields) : [];
     const mustExist = write.op === 'update' || (write.op === 'merge' && this.rules.mergeMustExist(path));
     await this.store.transaction(async (tx) => {
       const stored = await tx.get(path);

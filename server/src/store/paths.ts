@@ -50,6 +50,13 @@ export function fieldPath(path: unknown): string[] {
   return segments;
 }
 
+/** The field paths of a merge: at least one, each checked. */
+export function mergeFieldPaths(fields: readonly unknown[]): string[][] {
+  if (!Array.isArray(fields) || fields.length === 0)
+    throw new StoreError('invalid_argument', 'a merge needs at least one field path');
+  return fields.map((field) => fieldPath(field));
+}
+
 /** Segments cannot hold "/", so the joined text names one path only. */
 export function pathKey(path: Path): string {
   return path.join('/');

@@ -12,7 +12,7 @@ import type {
   StoredDocument,
 } from './document_store';
 import { applyMerge, structuredCloneData, valueAt } from './field_values';
-import { documentPath, fieldPath, pathKey } from './paths';
+import { documentPath, mergeFieldPaths, pathKey } from './paths';
 import { checkQuery } from './query_check';
 import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from './query_sql';
 import type { SqliteDatabase } from './sqlite';
@@ -90,14 +90,7 @@ export class SqliteDocumentStore implements DocumentStore {
     fields: readonly FieldPath[],
     options: { mustExist?: boolean } = {},
   ): Promise<boolean> {
-    const target = documentPath(path);
-    const checkedFields = checkFields(fields);
-    return this.exclusive(() => {
-      const stored = this.read(target);
-      if (stored === undefined && options.mustExist === true) return false;
-      this.commit([{ path: target, data: checkSize(applyMerge(stored, data, checkedFields)) }]);
-      return true;
-    });
+    return this.transaction((tx) => tx.merge(path, data, fields, options));
   }
 
   async delete(path: Path): Promise<void> {
@@ -128,7 +121,7 @@ export class SqliteDocumentStore implements DocumentStore {
           const target = documentPath(path);
           const stored = current(target);
           if (stored === undefined && options.mustExist === true) return false;
-          stage(target, applyMerge(stored, data, checkFields(fields)));
+          stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
           return true;
         },
         delete: (path) => stage(documentPath(path), undefined),
@@ -217,12 +210,6 @@ export class SqliteDocumentStore implements DocumentStore {
       }
     }
   }
-}
-
-function checkFields(fields: readonly FieldPath[]): string[][] {
-  if (!Array.isArray(fields) || fields.length === 0)
-    throw new StoreError('invalid_argument', 'a merge needs at least one field path');
-  return fields.map((field) => fieldPath(field));
 }
 
 function checkSize(data: DocumentData): DocumentData {
