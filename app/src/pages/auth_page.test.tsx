@@ -10,9 +10,9 @@ import { AppPlatform, registerAppPlatform } from '../platform/app_platform';
 import { AuthError } from '../platform/auth_error';
 import { AuthUser } from '../platform/auth_user';
 import { colorToCss } from '../utils/color_css';
-import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';
 import { OverlayHost } from '../widgets/overlay_host';
+import { resetViews } from '../widgets/view_test_support.test_support';
 import AuthPage from './auth_page';
 
 const ann = new AuthUser('u1', 'ann@example.com', false, '', '', ['password']);
@@ -84,14 +84,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) entry.hide();
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) overlayStore.remove(entry.id);
-  });
-  cleanup();
-  registry.deleteAll();
+  resetViews();
   registerAppPlatform(undefined);
-  registerTranslator(undefined);
 });
 
 describe('AuthPage e-mail form', () => {

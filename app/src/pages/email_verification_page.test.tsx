@@ -8,9 +8,9 @@ import { AuthError } from '../platform/auth_error';
 import { AuthUser } from '../platform/auth_user';
 import { registerEmailVerificationBackend } from '../platform/email_verification_backend';
 import { colorToCss } from '../utils/color_css';
-import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';
 import { OverlayHost } from '../widgets/overlay_host';
+import { resetViews } from '../widgets/view_test_support.test_support';
 import EmailVerificationPage from './email_verification_page';
 import { registerRootPage } from './root_page_slots';
 
@@ -75,15 +75,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) entry.hide();
-    for (const entry of [...overlayStore.snackBars, ...overlayStore.modals]) overlayStore.remove(entry.id);
-  });
-  cleanup();
-  registry.deleteAll();
+  resetViews();
   registerEmailVerificationBackend(undefined);
   registerRootPage(undefined);
-  registerTranslator(undefined);
   vi.useRealTimers();
 });
 
