@@ -1,4 +1,4 @@
-import type { Locale } from 'date-fns';
+import { format, type Locale } from 'date-fns';
 
 /** The interface language's date locale; none means the formatter's default. */
 export type DateLocaleSource = () => Locale | undefined;
@@ -12,4 +12,10 @@ export function registerDateLocaleSource(next: DateLocaleSource | undefined): vo
 
 export function currentDateLocale(): Locale | undefined {
   return source();
+}
+
+/** `date` as `pattern` gives it in the interface language. */
+export function formatInLocale(date: Date, pattern: string): string {
+  const locale = currentDateLocale();
+  return locale === undefined ? format(date, pattern) : format(date, pattern, { locale });
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { format, getDaysInMonth } from 'date-fns';
-import { currentDateLocale } from '../utils/date_locale';
+import { getDaysInMonth } from 'date-fns';
+import { formatInLocale } from '../utils/date_locale';
 import { translate } from '../utils/translate';
 import { WheelColumn } from './wheel_column';
 
@@ -32,9 +32,7 @@ function compose(year: number, month: number, day: number): Date {
 }
 
 function monthName(month: number): string {
-  const locale = currentDateLocale();
-  const date = new Date(2000, month, 1);
-  return locale === undefined ? format(date, 'MMM') : format(date, 'MMM', { locale });
+  return formatInLocale(new Date(2000, month, 1), 'MMM');
 }
 
 /** Wheels of day, month and year between optional bounds. */

@@ -1,12 +1,6 @@
-import { format } from 'date-fns';
-import { currentDateLocale } from '../utils/date_locale';
+import { formatInLocale } from '../utils/date_locale';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { TimePeriodPickerType } from './time_period_picker_type';
-
-function formatted(date: Date, pattern: string): string {
-  const locale = currentDateLocale();
-  return locale === undefined ? format(date, pattern) : format(date, pattern, { locale });
-}
 
 function weekTitle(date: Date): string {
   const start = DateTimeExt.firstDayOfWeek(date);
@@ -16,7 +10,7 @@ function weekTitle(date: Date): string {
   const otherYear = end.getFullYear() !== currentYear;
   const yearSuffix = otherYear ? ' yyyy' : '';
   const endMonth = end.getMonth() !== start.getMonth() || otherYear ? 'MMM ' : '';
-  return `${formatted(start, `MMM d${yearSuffix}`)} - ${formatted(end, `${endMonth}d${yearSuffix}`)}`;
+  return `${formatInLocale(start, `MMM d${yearSuffix}`)} - ${formatInLocale(end, `${endMonth}d${yearSuffix}`)}`;
 }
 
 /** The day, week or month that holds a date, as the period picker shows and steps through it. */
@@ -61,7 +55,7 @@ export const TimePeriodBounds = {
       case TimePeriodPickerType.week:
         return weekTitle(date);
       case TimePeriodPickerType.month:
-        return formatted(date, 'MMM yyyy');
+        return formatInLocale(date, 'MMM yyyy');
       default:
         return DateTimeExt.toStringAsDate(date, { long: true, smart: true });
     }
