@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { PublicProfileModel } from '../models/public_profile_model';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
+import { LiveList } from './live_list';
 
 /** The store operation of the public profiles; `DatabaseService` provides it. */
 export interface PublicProfileStore {
@@ -10,27 +10,23 @@ export interface PublicProfileStore {
 
 /** Every user's public card, live; the back end keeps them. */
 export class PublicProfileController {
-  readonly profiles = observable.array<PublicProfileModel>([], { deep: false });
-  private _subscription: Cancel | undefined;
+  private readonly _profiles = new LiveList<PublicProfileModel>();
 
-  constructor(private readonly _store: PublicProfileStore) {
-    makeObservable<PublicProfileController, '_onProfiles'>(this, { _onProfiles: action });
+  constructor(private readonly _store: PublicProfileStore) {}
+
+  get profiles() {
+    return this._profiles.items;
   }
 
   onInit(): void {
-    this._subscription = this._store.getPublicProfiles().listen((list) => this._onProfiles(list));
+    this._profiles.listen(this._store.getPublicProfiles());
   }
 
   onClose(): void {
-    this._subscription?.();
-    this._subscription = undefined;
+    this._profiles.cancel();
   }
 
   profileById(id: string): PublicProfileModel | undefined {
     return this.profiles.find((profile) => profile.id === id);
-  }
-
-  private _onProfiles(list: PublicProfileModel[]): void {
-    this.profiles.replace(list);
   }
 }

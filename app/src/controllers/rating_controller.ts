@@ -1,8 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
 import { StatsId } from '../models/stats_id';
 import type { StatsModel } from '../models/stats_model';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
 import { AuthController } from './auth_controller';
+import { LiveList } from './live_list';
 
 export interface RatingStore {
   /** Live: every user's leaderboard record, its id the user's id. */
@@ -21,24 +21,20 @@ function byHighest(records: readonly StatsModel[], id: StatsId): StatsModel[] {
 
 /** The leaderboard: every user's rating, ranked, and the lookup of one user's. */
 export class RatingController {
-  readonly ratings = observable.array<StatsModel>([], { deep: false });
-  private _cancel: Cancel | undefined;
+  private readonly _ratings = new LiveList<StatsModel>();
 
-  constructor(private readonly _store: RatingStore) {
-    makeObservable<RatingController, '_onRatings'>(this, { _onRatings: action });
+  constructor(private readonly _store: RatingStore) {}
+
+  get ratings() {
+    return this._ratings.items;
   }
 
   onInit(): void {
-    this._cancel = this._store.getRatings().listen((ratings) => this._onRatings(ratings));
+    this._ratings.listen(this._store.getRatings());
   }
 
   onClose(): void {
-    this._cancel?.();
-    this._cancel = undefined;
-  }
-
-  private _onRatings(ratings: StatsModel[]): void {
-    this.ratings.replace(ratings);
+    this._ratings.cancel();
   }
 
   /** All users, by points for `velmPoints`, else by successful challenges. */

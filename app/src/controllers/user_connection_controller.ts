@@ -1,10 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
 import { ConnectionModel } from '../models/connection_model';
 import { ConnectionStatus } from '../models/connection_status';
 import { Timestamp } from '../platform/timestamp';
-import type { Cancel, LiveStream } from '../services/live_stream';
+import type { LiveStream } from '../services/live_stream';
 import type { DocumentData } from '../utils/document_reader';
 import { AuthController } from './auth_controller';
+import { LiveList } from './live_list';
 
 /** The store operations on links between users; `DatabaseService` provides them. */
 export interface ConnectionStore {
@@ -23,20 +23,20 @@ export interface ConnectionStore {
  * removals write the other user's side too; only the mute flag is one-sided.
  */
 export class UserConnectionController {
-  readonly connections = observable.array<ConnectionModel>([], { deep: false });
-  private _subscription: Cancel | undefined;
+  private readonly _connections = new LiveList<ConnectionModel>();
 
-  constructor(private readonly _store: ConnectionStore) {
-    makeObservable<UserConnectionController, '_onConnections'>(this, { _onConnections: action });
+  constructor(private readonly _store: ConnectionStore) {}
+
+  get connections() {
+    return this._connections.items;
   }
 
   onInit(): void {
-    this._subscription = this._store.getUserConnections().listen((list) => this._onConnections(list));
+    this._connections.listen(this._store.getUserConnections());
   }
 
   onClose(): void {
-    this._subscription?.();
-    this._subscription = undefined;
+    this._connections.cancel();
   }
 
   connectionsByStatus(status: ConnectionStatus): ConnectionModel[] {
@@ -78,9 +78,5 @@ export class UserConnectionController {
   /** Mutes or unmutes the user's own side only; the other user's side stays as it is. */
   async setMuteStatus(id: string, isMuted: boolean): Promise<void> {
     await this._store.updateConnection(id, { isMuted }, ['isMuted']);
-  }
-
-  private _onConnections(list: ConnectionModel[]): void {
-    this.connections.replace(list);
   }
 }
