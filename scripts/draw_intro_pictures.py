@@ -2,9 +2,9 @@
 app that each slide explains, and the closing picture. Usage: draw_intro_pictures.py <images folder>"""
 import math
 import os
-import struct
 import sys
-import zlib
+
+from png_file import png_bytes
 
 W, H = 300, 600
 SAMPLES = 2
@@ -211,19 +211,6 @@ def draw(shapes):
     return b"".join(rows)
 
 
-def chunk(kind, data):
-    return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data) & 0xFFFFFFFF)
-
-
-def png(pixels):
-    return (
-        b"\x89PNG\r\n\x1a\n"
-        + chunk(b"IHDR", struct.pack(">IIBBBBB", W, H, 8, 6, 0, 0, 0))
-        + chunk(b"IDAT", zlib.compress(pixels, 9))
-        + chunk(b"IEND", b"")
-    )
-
-
 for name, shapes in PICTURES.items():
     with open(os.path.join(sys.argv[1], name + ".png"), "wb") as out:
-        out.write(png(draw(shapes)))
+        out.write(png_bytes(W, H, draw(shapes)))

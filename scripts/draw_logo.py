@@ -1,8 +1,8 @@
 """Draws the app's picture (assets/images/logo.png): a summit flag inside a ring, on a clear background."""
 import math
-import struct
 import sys
-import zlib
+
+from png_file import png_bytes
 
 SIZE = 300
 SAMPLES = 4
@@ -59,16 +59,6 @@ def pixel(px, py):
     return bytes([round(total[0] / covered), round(total[1] / covered), round(total[2] / covered), alpha])
 
 
-def chunk(kind, data):
-    return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data) & 0xFFFFFFFF)
-
-
 rows = b"".join(b"\0" + b"".join(pixel(x, y) for x in range(SIZE)) for y in range(SIZE))
-png = (
-    b"\x89PNG\r\n\x1a\n"
-    + chunk(b"IHDR", struct.pack(">IIBBBBB", SIZE, SIZE, 8, 6, 0, 0, 0))
-    + chunk(b"IDAT", zlib.compress(rows, 9))
-    + chunk(b"IEND", b"")
-)
 with open(sys.argv[1], "wb") as out:
-    out.write(png)
+    out.write(png_bytes(SIZE, SIZE, rows))
