@@ -1,11 +1,11 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { AccessVerifier } from '../auth/access';
+import { publicOriginOf } from '../common/public_origin';
 import { avatarPhotoPolicy } from '../files/avatar_addresses';
 import { avatarRoutes } from '../files/avatar_routes';
 import { FolderFileStore, type FileStore } from '../files/file_store';
 import type { WriteSettler } from '../jobs/write_settler';
-import { publicOriginOf } from '../files/public_origin';
 import { StoreRules } from '../rules/store_rules';
 import { arrayIndexes } from '../store/document_schema';
 import type { DocumentStore } from '../store/document_store';

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { publicOriginOf } from '../common/public_origin';
 import type { ServerConfig } from '../config';
 import type { SqliteDatabase } from '../store/sqlite';
 import type { AccessVerifier } from './access';
@@ -11,15 +12,6 @@ declare module 'fastify' {
     /** Verifies access tokens for every module that serves signed-in users. */
     auth: AccessVerifier;
   }
-}
-
-/** The configured origin; one on port 0 (ephemeral) takes the port the server actually listens on. */
-function publicOrigin(app: FastifyInstance, configured: string): string {
-  const url = new URL(configured);
-  const address = app.server.address();
-  if (url.port !== '0' || address === null || typeof address === 'string') return configured;
-  url.port = String(address.port);
-  return url.origin;
 }
 
 /** Builds the auth service on the server's database, decorates `app.auth` and mounts /api/auth. */
@@ -37,7 +29,7 @@ export async function registerAuth(
     db: options.db,
     config: config.auth,
     tokenKey: options.tokenKey,
-    publicOrigin: () => publicOrigin(app, config.publicOrigin),
+    publicOrigin: publicOriginOf(app, config.publicOrigin),
     mailer,
     log,
   });
