@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
 import { registerChallengeFinishOpener } from '../services/challenge_finish_opener_port';
+import { loaded } from './loaded_screen';
 import { openScreen, registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
@@ -11,10 +12,6 @@ const ChallengeDetailPage = lazy(() =>
 const UserChallengeDetailPage = lazy(() =>
   import('./user_challenge_detail_page').then((module) => ({ default: module.UserChallengeDetailPage })),
 );
-
-function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{view}</Suspense>;
-}
 
 /**
  * Registers the catalogue, its challenge screen, the "My Challenges" screen and the user's challenge screen

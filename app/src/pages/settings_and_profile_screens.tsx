@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { loaded } from './loaded_screen';
 import { registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first opened.
@@ -6,10 +7,6 @@ const IntroPage = lazy(() => import('./intro_page'));
 const LicensePage = lazy(() => import('./license_page'));
 const SettingsPage = lazy(() => import('./settings_page'));
 const UserProfilePage = lazy(() => import('./user_profile_page'));
-
-function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{view}</Suspense>;
-}
 
 function screen(Page: ComponentType): () => ReactNode {
   return () => loaded(<Page />);

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { loaded } from './loaded_screen';
 import { registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
@@ -21,10 +22,6 @@ const UserConnectionsPage = lazy(() =>
 const AddConnectionPage = lazy(() =>
   import('./add_connection_page').then((module) => ({ default: module.AddConnectionPage })),
 );
-
-function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{view}</Suspense>;
-}
 
 /** Registers the statistics, leaderboard, feed, message, notification, profile and connection screens. */
 export function registerSocialScreens(): void {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { loaded } from './loaded_screen';
 import { registerScreen } from './screen_registry';
 
 // Each screen is its own chunk, loaded when first opened.
@@ -8,10 +9,6 @@ const TaskDetailPage = lazy(() =>
 const DescriptionPage = lazy(() =>
   import('./description_page').then((module) => ({ default: module.DescriptionPage })),
 );
-
-function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{view}</Suspense>;
-}
 
 /** Registers the task screen and the description screen under their names. */
 export function registerTaskScreens(): void {
