@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The origin in mailed links and download addresses: the configured public origin, or, when that names port 0 (a server
- * told to pick any free port), the address the server actually listens on.
+ * The origin in mailed links and download addresses: the configured public origin, or, when that names
+ * port 0 (a server told to pick any free port), the address the server actually listens on.
  */
 export function publicOriginOf(app: FastifyInstance, configured: string): () => string {
   return () => {
