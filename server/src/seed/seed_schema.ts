@@ -8,11 +8,12 @@ import { TaskTypeValues } from '../../../app/src/models/task_type';
 import { DayPeriodValues } from '../../../app/src/utils/day_period';
 import { toLowerCamelCase } from '../../../app/src/utils/lower_camel_case';
 import { SemanticVersion } from '../../../app/src/utils/semantic_version';
+import { isDateText } from '../jobs/calendar';
 
 const dateText = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date "yyyy-MM-dd"')
-  .refine(isRealDate, 'not a calendar date');
+  .refine(isDateText, 'not a calendar date');
 const timeText = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'expected a time of day "HH:mm"');
 const httpsUrl = z.string().refine((text) => /^https:\/\/[^\s]+$/.test(text), 'expected an https address');
 /** Pictures are either served by this server (an absolute path) or https. */
@@ -21,12 +22,6 @@ const imageAddress = z
   .refine((text) => /^(\/[\w./-]+|https:\/\/\S+)$/.test(text), 'expected a path or https');
 const integer = z.number().int();
 const scalar = z.union([z.string(), z.number(), z.boolean(), z.null()]);
-
-function isRealDate(text: string): boolean {
-  const [year, month, day] = text.split('-').map(Number);
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-}
 
 const stage = z.strictObject({
   id: z.string().min(1),
