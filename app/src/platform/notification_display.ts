@@ -1,3 +1,4 @@
+import { appPictureUrl } from '../configs/app_picture';
 /** What a shown notification carries in a browser: the tag groups it, as a channel does on Android. */
 export interface DisplayedNotification {
   title: string;
@@ -14,8 +15,6 @@ export interface NotificationDisplay {
   /** Closes every notification of the app that is still on the device's list. */
   closeAll(): Promise<void>;
 }
-
-const appIcon = '/favicon.ico';
 
 function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -54,10 +53,10 @@ export class WebNotificationDisplay implements NotificationDisplay {
     if (api === undefined || api.permission !== 'granted') return;
     const worker = await registration();
     if (worker !== undefined) {
-      await worker.showNotification(title, { body, tag, icon: appIcon });
+      await worker.showNotification(title, { body, tag, icon: appPictureUrl() });
       return;
     }
-    const notification = new api(title, { body, tag, icon: appIcon });
+    const notification = new api(title, { body, tag, icon: appPictureUrl() });
     this._shown.add(notification);
     notification.addEventListener('close', () => this._shown.delete(notification));
   }

@@ -1,19 +1,13 @@
 import Box from '@mui/material/Box';
+import { appPictureUrl } from '../configs/app_picture';
 import { translate } from '../utils/translate';
 import { textStyles } from './text_styles';
-
-const logoAsset = 'assets/images/logo.png';
-
-/** The address of the app's picture under the app's base. */
-export function logoUrl(): string {
-  return `${import.meta.env.BASE_URL}${logoAsset}`;
-}
 
 /** The app's picture, title and slogan. */
 export function Logo() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={logoUrl()} alt="" width={150} height={150} />
+      <img src={appPictureUrl()} alt="" width={150} height={150} />
       <Box
         component="h1"
         sx={{ ...textStyles.titleLarge, fontWeight: textStyles.titleLarge.fontWeight + 200, m: 0 }}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { appPictureUrl } from '../configs/app_picture';
 import { colorsInEffect } from '../configs/themes';
 import { SettingId } from '../models/setting_id';
 import type { SettingModel } from '../models/setting_model';
@@ -18,7 +19,6 @@ import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { AppIcon } from './app_icon';
-import { logoUrl } from './logo';
 import { settingValueText } from './setting_value';
 import { SmartBadge } from './smart_badge';
 import { SwitchBox } from './switch_box';
@@ -55,7 +55,7 @@ function openLicenses(): void {
   void openScreen('licenses', {
     icon: (
       <Box sx={{ p: 1 }}>
-        <img src={logoUrl()} alt="" width={64} height={64} />
+        <img src={appPictureUrl()} alt="" width={64} height={64} />
       </Box>
     ),
     name: info?.appName ?? translate('Velmora'),
