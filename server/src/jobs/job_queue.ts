@@ -22,6 +22,8 @@ export class JobQueue {
   private readonly remove;
   private readonly rerun;
   private readonly retry;
+  private readonly attemptsOf;
+  private readonly earliestDue;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS job_queue (
@@ -43,6 +45,9 @@ export class JobQueue {
     this.retry = db.prepare(
       'UPDATE job_queue SET running = 0, again = 0, attempts = attempts + 1, due_at = ? WHERE kind = ? AND key = ?',
     );
+    this.attemptsOf = db.prepare('SELECT attempts FROM job_queue WHERE kind = ? AND key = ?');
+    // Asked after every batch of jobs.
+    this.earliestDue = db.prepare('SELECT min(due_at) AS due FROM job_queue WHERE running = 0');
   }
 
   enqueue(job: Job, priority: number = Priority.now, dueAt = 0): void {
@@ -73,9 +78,7 @@ export class JobQueue {
 
   /** The run failed: try again later, with a back-off that grows with each failure. Returns the attempts. */
   failed(job: Job, now: number): number {
-    const row = this.db
-      .prepare('SELECT attempts FROM job_queue WHERE kind = ? AND key = ?')
-      .get(job.kind, job.key) as { attempts: number } | undefined;
+    const row = this.attemptsOf.get(job.kind, job.key) as { attempts: number } | undefined;
     const attempts = (row?.attempts ?? 0) + 1;
     this.retry.run(now + Math.min(60_000 * 2 ** (attempts - 1), 3_600_000), job.kind, job.key);
     return attempts;
@@ -92,9 +95,7 @@ export class JobQueue {
 
   /** The earliest time a waiting job becomes due, if any. */
   nextDueAt(): number | undefined {
-    const row = this.db.prepare('SELECT min(due_at) AS due FROM job_queue WHERE running = 0').get() as {
-      due: number | null;
-    };
+    const row = this.earliestDue.get() as { due: number | null };
     return row.due ?? undefined;
   }
 }
