@@ -10,7 +10,7 @@ import { registerScreen } from '../pages/screen_registry';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
 import { ChallengeBoard } from './challenge_board';
-import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 let store: RecordingStore;
 const opened: string[] = [];
@@ -69,9 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetViews();
-  while (pageStack.pop()) {
-    /* back to the home */
-  }
+  popToHome();
   registerScreen('userChallengeDetail', undefined);
   vi.useRealTimers();
 });

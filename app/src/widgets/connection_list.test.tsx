@@ -14,7 +14,7 @@ import {
   registerSocialControllers,
   type SocialControllers,
 } from './social_views.test_support';
-import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 let social: SocialControllers;
 
@@ -44,11 +44,7 @@ afterEach(() => {
   resetViews();
   registerScreen('profile', undefined);
   AuthController.userId = '';
-  act(() => {
-    while (pageStack.pop()) {
-      // back to the home
-    }
-  });
+  popToHome();
 });
 
 describe('ConnectionList of candidates', () => {

@@ -23,7 +23,7 @@ import {
   registerSocialControllers,
   type SocialControllers,
 } from './social_views.test_support';
-import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 let social: SocialControllers;
 const now = new Date(2026, 4, 10, 12, 0);
@@ -93,11 +93,7 @@ afterEach(() => {
   registerScreen('profile', undefined);
   registerScreen('message', undefined);
   AuthController.userId = '';
-  act(() => {
-    while (pageStack.pop()) {
-      // back to the home
-    }
-  });
+  popToHome();
 });
 
 describe('MessageCard of a feed message', () => {

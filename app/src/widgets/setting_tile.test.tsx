@@ -23,7 +23,7 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { OverlayHost } from './overlay_host';
 import { SettingList } from './setting_list';
 import { SettingTile } from './setting_tile';
-import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 /** The signed-in user's controller as the rows see it: each write comes back as a new delivery. */
 class DeliveringUser implements UserControllerPort {
@@ -124,11 +124,7 @@ afterEach(() => {
   registerAppPlatform(undefined);
   registerScreen('intro', undefined);
   registerScreen('licenses', undefined);
-  act(() => {
-    while (pageStack.pop()) {
-      // back to the home
-    }
-  });
+  popToHome();
 });
 
 describe('SettingTile values', () => {

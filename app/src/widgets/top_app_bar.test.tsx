@@ -14,7 +14,7 @@ import { registerScreen } from '../pages/screen_registry';
 import { Timestamp } from '../platform/timestamp';
 import { registerProfileAvatar, type ProfileAvatarProps } from './profile_avatar_slot';
 import { TopAppBar } from './top_app_bar';
-import { resetViews, setDeviceDark } from './view_test_support.test_support';
+import { popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
 
 const alerts = new ManualLiveStream<AlertModel[]>();
 const alertStore: UserAlertStore = {
@@ -59,11 +59,7 @@ afterEach(() => {
   registerProfileAvatar(undefined);
   registerScreen('userProfile', undefined);
   registerScreen('notifications', undefined);
-  act(() => {
-    while (pageStack.pop()) {
-      // back to the home
-    }
-  });
+  popToHome();
 });
 
 describe('TopAppBar', () => {

@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { Labels } from '../configs/labels';
 import { registry } from '../controllers/controller_registry';
+import { pageStack } from '../main/page_stack';
 import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';
 
@@ -39,4 +40,13 @@ export function resetViews(): void {
   cleanup();
   registry.deleteAll();
   registerTranslator(undefined);
+}
+
+/** Pops every screen pushed over the home. */
+export function popToHome(): void {
+  act(() => {
+    while (pageStack.pop()) {
+      // back to the home
+    }
+  });
 }
