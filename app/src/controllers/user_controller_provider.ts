@@ -7,7 +7,7 @@ import { authControllerSignIn, UserController, type UserControllerDeps } from '.
 import { UserControllerKey } from './user_controller_port';
 
 /** The controller on the app's store, sign-in state, device zone and `AlertService`. */
-export function liveUserControllerDeps(): UserControllerDeps {
+function liveUserControllerDeps(): UserControllerDeps {
   return {
     store: DatabaseService.instance,
     signIn: authControllerSignIn,

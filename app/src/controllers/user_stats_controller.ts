@@ -14,7 +14,7 @@ import { LiveList } from './live_list';
 import type { MeterUpdater } from './user_day_controller';
 
 /** The four keys of the current record that the app owns; the back end writes the rest. */
-export const currentStatsFieldPaths = ['id', 'velmMeter', 'type', 'updatedOn'] as const;
+const currentStatsFieldPaths = ['id', 'velmMeter', 'type', 'updatedOn'] as const;
 
 /** The meter covers today and the 29 calendar days before it. */
 const meterDays = 30;

@@ -99,9 +99,9 @@ export interface AlertServiceDeps {
 }
 
 /** 120 days, in minutes. */
-export const upgradeIntervalMinutes = 172800;
+const upgradeIntervalMinutes = 172800;
 /** 420 days, in minutes. */
-export const newChallengesIntervalMinutes = 604800;
+const newChallengesIntervalMinutes = 604800;
 
 const checkMs = 3_000;
 const minuteMs = 60_000;

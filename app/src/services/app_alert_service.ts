@@ -20,7 +20,7 @@ import { DatabaseService } from './database_service';
 import { MessagingService } from './messaging_service';
 
 /** The lock the app's tabs share, so only one of them runs the alert timers. */
-export const alertServiceLockName = 'velmora-alert-service';
+const alertServiceLockName = 'velmora-alert-service';
 
 /** The first delivery of each list the runs read; a list whose controller is not registered is not waited for. */
 function dataLoaded(): Promise<void> {

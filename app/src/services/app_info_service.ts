@@ -33,7 +33,7 @@ export interface AppInfoLayers {
 }
 
 /** 1 day and 1 launch before the first prompt, 3 days and 5 launches before a reminder. */
-export const ratingPromptConfig = {
+const ratingPromptConfig = {
   first: { days: 1, launches: 1 },
   remind: { days: 3, launches: 5 },
 } as const;

@@ -35,7 +35,7 @@ export const pushNotificationChannel: NotificationChannel = {
 };
 
 /** Runs for a message while the app is not in front; shows nothing of its own. */
-export async function backgroundMessageHandler(_message: RemoteMessage): Promise<void> {}
+async function backgroundMessageHandler(_message: RemoteMessage): Promise<void> {}
 
 /** A number that tells notifications apart: a 32-bit hash of the notification's content. */
 export function notificationHashCode(notification: RemoteNotification): number {

@@ -18,11 +18,11 @@ export interface Reminder {
   body?: string;
 }
 
-export const missedTasksReminderId = 10;
-export const firstTimedReminderId = 110;
-export const startNewReminderId = 2001;
+const missedTasksReminderId = 10;
+const firstTimedReminderId = 110;
+const startNewReminderId = 2001;
 /** 120 days, in minutes: the start-something-new reminder comes at most once in that span. */
-export const startNewIntervalMinutes = 172800;
+const startNewIntervalMinutes = 172800;
 
 const missedTasksDelayMs = 300_000;
 const minuteMs = 60_000;
@@ -89,7 +89,7 @@ export interface ReminderPlan {
 const timeOfDay = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** `date`'s calendar day at the "HH:mm" time `time`; none (with a warning) for any other text. */
-export function timeOn(date: Date, time: unknown, what: string): Date | undefined {
+function timeOn(date: Date, time: unknown, what: string): Date | undefined {
   const match = typeof time === 'string' ? timeOfDay.exec(time) : null;
   if (match === null) {
     log.w(`${what}: ${JSON.stringify(time) ?? String(time)} is no "HH:mm" time; its reminder is skipped`);
