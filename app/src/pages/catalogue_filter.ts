@@ -29,7 +29,7 @@ const areas: Partial<Record<CollectionFilter, Area>> = {
 };
 
 /** Day counts of each duration, both ends included. */
-export const durationRanges: Partial<Record<CollectionFilter, readonly [number, number]>> = {
+const durationRanges: Partial<Record<CollectionFilter, readonly [number, number]>> = {
   [CollectionFilter.duration3Day]: [0, 4],
   [CollectionFilter.duration1Week]: [5, 9],
   [CollectionFilter.duration2Week]: [10, 24],

@@ -103,7 +103,7 @@ const areaOf: Partial<Record<CollectionFilter, Area>> = {
   [CollectionFilter.typeSpirit]: Area.spirit,
 };
 
-export function filterLabel(filter: CollectionFilter): string {
+function filterLabel(filter: CollectionFilter): string {
   return translate(labels[filter]);
 }
 

@@ -12,7 +12,7 @@ import { InfoCard } from '../widgets/info_card';
 import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { StopWatch } from '../widgets/stop_watch';
 
-export const homeStopWatchHeight = 120;
+const homeStopWatchHeight = 120;
 const closeIcon = 0xf0156;
 
 /** The running stop watch's to-do over the home screen's board; none while it is not to be shown. */

@@ -11,7 +11,7 @@ interface Sample {
 }
 
 /** Logical pixels per second over the samples of the last moments before `end`; 0 when it stood still. */
-export function dragVelocity(samples: readonly Sample[], end: number): number {
+function dragVelocity(samples: readonly Sample[], end: number): number {
   const recent = samples.filter((sample) => end - sample.t <= velocityWindowMs);
   if (recent.length < 2) return 0;
   const first = recent[0];

@@ -7,7 +7,7 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import { DayPeriod } from '../utils/day_period';
 
 /** The order of the home screen's sections. */
-export const homePeriodOrder: readonly DayPeriod[] = [
+const homePeriodOrder: readonly DayPeriod[] = [
   DayPeriod.undefined,
   DayPeriod.morning,
   DayPeriod.day,

@@ -21,7 +21,7 @@ function assetUrl(path: string): string {
 }
 
 /** The slides of the interface language; anything but "uk" reads the English ones. */
-export function introSlidesFor(language: string | undefined): readonly IntroSlide[] {
+function introSlidesFor(language: string | undefined): readonly IntroSlide[] {
   return language === 'uk' ? _dataUk : _dataEn;
 }
 

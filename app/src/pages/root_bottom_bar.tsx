@@ -21,7 +21,7 @@ import { ButtonType } from '../widgets/button_type';
 /** The page the catalogue button shows; it has an item of its own only to keep the spacing. */
 export const catalogueIndex = 5;
 
-export const bottomBarHeight = 64;
+const bottomBarHeight = 64;
 const catalogueButtonSize = 80;
 // From the bar's end to the button's centre.
 const catalogueButtonInset = 16 + catalogueButtonSize / 2;

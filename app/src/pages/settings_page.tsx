@@ -7,7 +7,7 @@ import { TopAppBar } from '../widgets/top_app_bar';
 import { enabledSettingsOf } from './enabled_settings';
 
 /** The sections of the settings tab, in order; the profile group has its own screen. */
-export const settingsSections: readonly (readonly [title: string, group: SettingGroup])[] = [
+const settingsSections: readonly (readonly [title: string, group: SettingGroup])[] = [
   ['Featured', SettingGroup.featured],
   ['Club', SettingGroup.club],
   ['Personalisation', SettingGroup.personalisation],

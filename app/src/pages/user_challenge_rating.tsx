@@ -7,7 +7,7 @@ import { log } from '../utils/log';
 import { RatingBar, RatingBarType } from '../widgets/rating_bar';
 
 /** The bar's index of the highest lit star: a stored rating runs 1 to 5, none gives -1. */
-export function starIndex(stats: StatsModel): number {
+function starIndex(stats: StatsModel): number {
   const rating = stats.data.get(StatsId.rating);
   return (typeof rating === 'number' && Number.isFinite(rating) ? Math.trunc(rating) : 0) - 1;
 }

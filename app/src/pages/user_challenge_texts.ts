@@ -16,7 +16,7 @@ function counted(count: number, one: string, many: string): string {
   return `${count} ${translate(count === 1 ? one : many)}`;
 }
 
-export function runState(progress: ChallengeProgressModel): RunState {
+function runState(progress: ChallengeProgressModel): RunState {
   if (progress.status === ChallengeStatus.active) return progress.isPending ? 'Planned' : 'In Progress';
   if (progress.trophy === Trophy.quitter) return 'Canceled';
   return progress.trophy === Trophy.failure ? 'Failed' : 'Finished';
