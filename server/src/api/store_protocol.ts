@@ -8,7 +8,7 @@ export type ClientWrite =
   | { op: 'merge' | 'update'; path: string[]; data: DocumentData; fields: string[][] }
   | { op: 'delete'; path: string[] };
 
-export const maxNesting = 20;
+const maxNesting = 20;
 const limits = { maxDepth: maxNesting };
 
 type Json = Record<string, unknown>;

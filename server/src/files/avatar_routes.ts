@@ -7,7 +7,7 @@ import { avatarFolder, avatarKey, avatarPath } from './avatar_addresses';
 import type { FileStore, StoredFile } from './file_store';
 import { isJpeg } from './jpeg';
 
-export const maxAvatarBytes = 2 * 1024 * 1024;
+const maxAvatarBytes = 2 * 1024 * 1024;
 const uidPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The file store's HTTP face under /api/files: one JPEG avatar per user. */

@@ -5,7 +5,7 @@ import { invalidArgument } from './store_error';
 
 const ops = new Set<FilterOp>(['==', '!=', '<', '<=', '>', '>=', 'array-contains']);
 const maxFilters = 20;
-export const maxQueryLimit = 10000;
+const maxQueryLimit = 10000;
 
 /** A query checked whole, so that a bad one fails with a clear message before it reaches storage. */
 export function checkQuery(query: Query): Query {

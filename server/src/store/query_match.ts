@@ -10,7 +10,7 @@ export function matchesQuery(data: DocumentData, query: Query): boolean {
   return query.filters.every((filter) => matchesFilter(data, filter));
 }
 
-export function matchesFilter(data: DocumentData, filter: Filter): boolean {
+function matchesFilter(data: DocumentData, filter: Filter): boolean {
   const actual = valueAt(data, filter.field);
   if (actual === undefined) return false;
   const expected = filter.value;

@@ -18,7 +18,7 @@ import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from '.
 import type { SqliteDatabase } from './sqlite';
 import { StoreError } from './store_error';
 
-export const maxDocumentBytes = 1024 * 1024;
+const maxDocumentBytes = 1024 * 1024;
 // Stored documents were checked on the way in; this only guards against a damaged file.
 const storedLimits = { maxDepth: 1000 };
 

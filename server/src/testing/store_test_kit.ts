@@ -18,7 +18,7 @@ export interface TestUser {
 
 export const nodeWebSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 
-export function clientFor(origin: string, token: () => string): DocumentDatabase {
+function clientFor(origin: string, token: () => string): DocumentDatabase {
   return new DocumentDatabase({
     origin,
     tokens: { getAccessToken: async () => token() },
