@@ -160,12 +160,14 @@ export function userFigures(
   };
 }
 
+type CopyTally = CopyCounts & { perDay: Map<string, { all: number; done: number }> };
+
 function copyCounts(
   days: ReadonlyMap<string, DayFacts>,
   copies: readonly CopyView[],
   today: string,
 ): Map<string, CopyCounts> {
-  const counts = new Map<string, CopyCounts & { perDay: Map<string, { all: number; done: number }> }>();
+  const counts = new Map<string, CopyTally>();
   for (const copy of copies) {
     counts.set(copy.id, {
       toDateTaskCount: 0,
@@ -195,9 +197,7 @@ function copyCounts(
   }
   const result = new Map<string, CopyCounts>();
   for (const copy of copies) {
-    const { perDay, ...entry } = counts.get(copy.id) as CopyCounts & {
-      perDay: Map<string, { all: number; done: number }>;
-    };
+    const { perDay, ...entry } = counts.get(copy.id) as CopyTally;
     entry.doneDayCount = [...perDay.values()].filter((day) => day.done === day.all).length;
     entry.dayRatio = copy.dayCount === 0 ? 0 : (100 * entry.doneDayCount) / copy.dayCount;
     result.set(copy.id, entry);
