@@ -20,7 +20,7 @@ function newestMtime(path) {
   return newest;
 }
 
-export function appBuildIsCurrent() {
+function appBuildIsCurrent() {
   const built = join(appDist, 'index.html');
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
