@@ -116,14 +116,15 @@ export class AuthService implements AccessVerifier {
   async signInWithApple(idToken: string, rawNonce: string, client: string): Promise<SessionGrant> {
     this.attemptsByClient.take(client);
     const identity = await this.apple.verify(idToken);
-    if (identity.nonce === '' || identity.nonce !== sha256Hex(rawNonce)) {
+    const nonceDigest = sha256Hex(rawNonce);
+    if (identity.nonce === '' || identity.nonce !== nonceDigest) {
       throw new HttpError(
         401,
         'invalid_nonce',
         'The Apple ID token does not carry the digest of this nonce.',
       );
     }
-    if (!this.nonces.claim(sha256Hex(rawNonce), identity.expiresAt)) {
+    if (!this.nonces.claim(nonceDigest, identity.expiresAt)) {
       throw new HttpError(401, 'nonce_reused', 'This Apple sign-in was already used. Please sign in again.');
     }
     return this.signInWithIdentity(this.apple, identity);
