@@ -2,7 +2,7 @@ import { Timestamp } from '../../../app/src/platform/timestamp';
 import type { AccountDirectory } from './account_directory';
 import type { JobContext } from './job_context';
 
-export const findConnectionsPeriod = 7 * 24 * 3600 * 1000;
+const findConnectionsPeriod = 7 * 24 * 3600 * 1000;
 /** Users are looked at daily, so one who confirms the address or loses a connection waits no week; the alert's
  * own age keeps it to once a week. */
 export const findConnectionsCheckInterval = 24 * 3600 * 1000;

@@ -10,7 +10,7 @@ import type { JobLog } from './job_context';
 import { JobRunner, type JobRunnerOptions } from './job_runner';
 
 /** A log that keeps what it is told, so tests can see that no job failed. */
-export class RecordingLog implements JobLog {
+class RecordingLog implements JobLog {
   readonly errors: object[] = [];
   readonly warnings: object[] = [];
   info(): void {}

@@ -7,14 +7,14 @@ import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
 
 /** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
-export function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
+function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
   if (photoUrl === '' || photoUrl === providerPhotoUrl) return photoUrl;
   if (!URL.canParse(photoUrl)) return '';
   return new URL(photoUrl).pathname === avatarPath(uid) ? photoUrl : '';
 }
 
 /** Kudos from others on the user's messages, each giver counted once per message. */
-export async function kudosReceived(store: DocumentStore, uid: string): Promise<number> {
+async function kudosReceived(store: DocumentStore, uid: string): Promise<number> {
   const messages = await store.query({
     collection: ['messages'],
     filters: [{ field: ['author'], op: '==', value: uid }],

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { defaultSeedDir } from './seed_loader';
 
 /** Where the catalogue's own pictures are served; the seed's addresses point here. */
-export const seedImagesPrefix = '/catalogue-images/';
+const seedImagesPrefix = '/catalogue-images/';
 
 const types: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg' };
 
