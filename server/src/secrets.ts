@@ -22,35 +22,30 @@ function write(file: string, secrets: ServerSecrets, replace: boolean): void {
   renameSync(next, file);
 }
 
-export function loadSecrets(dataDir: string): ServerSecrets {
-  const file = join(dataDir, 'secrets.json');
-  if (!existsSync(file)) {
-    const vapid = webpush.generateVAPIDKeys();
-    const secrets: ServerSecrets = {
-      tokenKey: randomBytes(32).toString('base64url'),
-      vapidPublicKey: vapid.publicKey,
-      vapidPrivateKey: vapid.privateKey,
-    };
-    write(file, secrets, false);
-    return secrets;
-  }
+function readStored(file: string): Partial<ServerSecrets> & { tokenKey: string } {
   const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServerSecrets>;
   if (typeof stored.tokenKey !== 'string' || stored.tokenKey.length < 43)
     throw new Error(`${file}: tokenKey is missing or too short`);
-  if (typeof stored.vapidPublicKey === 'string' && typeof stored.vapidPrivateKey === 'string') {
+  return { ...stored, tokenKey: stored.tokenKey };
+}
+
+export function loadSecrets(dataDir: string): ServerSecrets {
+  const file = join(dataDir, 'secrets.json');
+  const stored = existsSync(file) ? readStored(file) : undefined;
+  if (typeof stored?.vapidPublicKey === 'string' && typeof stored.vapidPrivateKey === 'string') {
     return {
       tokenKey: stored.tokenKey,
       vapidPublicKey: stored.vapidPublicKey,
       vapidPrivateKey: stored.vapidPrivateKey,
     };
   }
-  // A data folder from before push messages: add the push keys, keep the token key.
+  // A new data folder, or one from before push messages: add the push keys, keep any token key.
   const vapid = webpush.generateVAPIDKeys();
   const secrets: ServerSecrets = {
-    tokenKey: stored.tokenKey,
+    tokenKey: stored?.tokenKey ?? randomBytes(32).toString('base64url'),
     vapidPublicKey: vapid.publicKey,
     vapidPrivateKey: vapid.privateKey,
   };
-  write(file, secrets, true);
+  write(file, secrets, stored !== undefined);
   return secrets;
 }
