@@ -147,6 +147,11 @@ export class ChallengeProgressModel {
     return json;
   }
 
+  /** The day's scoring has marked the challenge as one that may be finished. */
+  get isFinishable(): boolean {
+    return this.trigger === ChallengeTrigger.complete || this.trigger === ChallengeTrigger.readyToComplete;
+  }
+
   /** An active challenge whose start day has not come yet. */
   get isPending(): boolean {
     if (this.status !== ChallengeStatus.active || this.startedOn === undefined) return false;

@@ -8,7 +8,6 @@ import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { pageStack } from '../main/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
-import { ChallengeTrigger } from '../models/challenge_trigger';
 import { TrophyModel } from '../models/trophy_model';
 import { openScreen } from '../pages/screen_registry';
 import { colorToCss } from '../utils/color_css';
@@ -33,14 +32,9 @@ let progressBarBuilds = 0;
 // The carousel measures its slides with these; without them the board still shows and advances.
 const canSwipe = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
 
-function isFinishable(challenge: ChallengeModel): boolean {
-  const trigger = challenge.progress.trigger;
-  return trigger === ChallengeTrigger.complete || trigger === ChallengeTrigger.readyToComplete;
-}
-
 function Leading({ challenge }: { challenge: ChallengeModel }) {
   const { progress } = challenge;
-  if (isFinishable(challenge)) {
+  if (challenge.progress.isFinishable) {
     return (
       <BlinkIcon
         icon={TrophyModel.getIconData2(progress) ?? finishableIcon}
@@ -75,7 +69,11 @@ function BoardItem({ challenge, selected }: { challenge: ChallengeModel; selecte
         transition: 'transform 300ms ease-out',
       }}
     >
-      <StatusBanner id={challenge.id} enabled={isFinishable(challenge)} location={BannerLocation.topEnd}>
+      <StatusBanner
+        id={challenge.id}
+        enabled={challenge.progress.isFinishable}
+        location={BannerLocation.topEnd}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, pt: '6px', pb: '4px' }}>
           <Leading challenge={challenge} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

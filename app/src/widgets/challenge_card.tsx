@@ -6,7 +6,6 @@ import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeStatus } from '../models/challenge_status';
-import { ChallengeTrigger } from '../models/challenge_trigger';
 import { TrophyModel } from '../models/trophy_model';
 import { openScreen } from '../pages/screen_registry';
 import { ColorBrightness } from '../utils/color_brightness';
@@ -40,11 +39,6 @@ const newBadgeBlack = 0xff000000;
 
 function isCatalogue(challenge: ChallengeModel): boolean {
   return challenge.progress.status === ChallengeStatus.undefined;
-}
-
-function isFinishable(challenge: ChallengeModel): boolean {
-  const trigger = challenge.progress.trigger;
-  return trigger === ChallengeTrigger.complete || trigger === ChallengeTrigger.readyToComplete;
 }
 
 /** "1 day", "3 tasks". */
@@ -193,7 +187,7 @@ export const ChallengeCard = observer(function ChallengeCard({ challenge, height
     >
       <StatusBanner
         id={challenge.collectionId}
-        enabled={catalogue || isFinishable(challenge)}
+        enabled={catalogue || challenge.progress.isFinishable}
         location={BannerLocation.topEnd}
       >
         <ButtonBase

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Themes, colorsInEffect } from '../configs/themes';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { ChallengeTrigger } from '../models/challenge_trigger';
 import { translate } from '../utils/translate';
 import type { BannerLocation } from './banner_location';
 import { SmartBanner } from './smart_banner';
@@ -28,8 +27,7 @@ export const StatusBanner = observer(function StatusBanner({
     .tryFind(UserChallengeController)
     ?.activeChallenges.find((challenge) => challenge.collectionId === id || challenge.id === id);
   if (running === undefined) return <>{children}</>;
-  const trigger = running.progress.trigger;
-  const finish = trigger === ChallengeTrigger.complete || trigger === ChallengeTrigger.readyToComplete;
+  const finish = running.progress.isFinishable;
   const colors = colorsInEffect();
   // The ribbon's text keeps one colour in both modes, chosen against its ribbon.
   return (
