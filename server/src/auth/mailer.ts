@@ -18,18 +18,16 @@ export interface Mailer {
   close(): void;
 }
 
+function envelope(from: string, mail: OutgoingMail) {
+  return { from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html };
+}
+
 /** Sends through the configured SMTP server. */
 export function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(mail) {
-      await transport.sendMail({
-        from,
-        to: mail.to,
-        subject: mail.subject,
-        text: mail.text,
-        html: mail.html,
-      });
+      await transport.sendMail(envelope(from, mail));
     },
     close: () => transport.close(),
   };
@@ -41,13 +39,7 @@ export function outboxMailer(dataDir: string, from: string, log: FastifyBaseLogg
   const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(mail) {
-      const built = await builder.sendMail({
-        from,
-        to: mail.to,
-        subject: mail.subject,
-        text: mail.text,
-        html: mail.html,
-      });
+      const built = await builder.sendMail(envelope(from, mail));
       mkdirSync(folder, { recursive: true });
       const file = join(folder, `${Date.now()}-${newId().slice(0, 8)}.eml`);
       writeFileSync(file, built.message as Buffer, { mode: 0o600 });
