@@ -19,13 +19,12 @@ export const quoteControllerProvider: ControllerProvider = {
  * How start-up and sign-in make the dialog, catalogue, settings and user-challenge controllers, each over
  * the one `DatabaseService`; the per-user ones subscribe to the store in their hooks.
  */
-export const challengeControllerProviders: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> =
-  {
-    ChallengeDialogController: { create: () => new ChallengeDialogController() },
-    ChallengeController: { create: () => new ChallengeController(DatabaseService.instance) },
-    SettingController: {
-      create: () => new SettingController(DatabaseService.instance),
-      type: SettingControllerKey,
-    },
-    UserChallengeController: { create: () => new UserChallengeController(DatabaseService.instance) },
-  };
+export const challengeControllerProviders = {
+  ChallengeDialogController: { create: () => new ChallengeDialogController() },
+  ChallengeController: { create: () => new ChallengeController(DatabaseService.instance) },
+  SettingController: {
+    create: () => new SettingController(DatabaseService.instance),
+    type: SettingControllerKey,
+  },
+  UserChallengeController: { create: () => new UserChallengeController(DatabaseService.instance) },
+} satisfies Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>>;

@@ -65,7 +65,8 @@ export const perUserSlots = [
 export type PermanentSlot = (typeof permanentSlots)[number];
 export type PerUserSlot = (typeof perUserSlots)[number];
 
-const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> = {
+// A full record: a slot without its controller fails the type check.
+const builtIn: Record<PermanentSlot | PerUserSlot, ControllerProvider> = {
   MainController: { create: () => new MainController() },
   ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
   LocaleController: localeControllerProvider,
@@ -92,18 +93,14 @@ const builtIn: Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>> 
   ...socialControllerProviders,
 };
 
-const providers = new Map<PermanentSlot | PerUserSlot, ControllerProvider>(
-  Object.entries(builtIn) as [PermanentSlot | PerUserSlot, ControllerProvider][],
-);
+const providers = { ...builtIn };
 
 let services: AppServices | undefined;
 
 function register(slots: readonly (PermanentSlot | PerUserSlot)[], permanent: boolean): void {
   if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
   for (const slot of slots) {
-    const provider = providers.get(slot);
-    // Every slot has its controller; a missing one would leave a hole that only shows when it is found.
-    if (provider === undefined) throw new Error(`No controller is provided for ${slot}`);
+    const provider = providers[slot];
     registry.put(provider.create(services), { type: provider.type, permanent });
   }
 }
@@ -114,13 +111,7 @@ export class GetXControllers {
 
   /** Puts another controller in a slot (tests); `undefined` restores the app's own. */
   static provide(slot: PermanentSlot | PerUserSlot, provider: ControllerProvider | undefined): void {
-    if (provider === undefined) {
-      const fallback = builtIn[slot];
-      if (fallback === undefined) providers.delete(slot);
-      else providers.set(slot, fallback);
-      return;
-    }
-    providers.set(slot, provider);
+    providers[slot] = provider ?? builtIn[slot];
   }
 
   /** The permanent controllers, in order; each hook runs before the next one registers. */

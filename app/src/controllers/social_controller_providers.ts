@@ -17,11 +17,11 @@ function following(): readonly string[] | undefined {
  * The challenge flows find the feed by its key, views and `AlertService` by its class: it is registered
  * under the class here and under the key by the caller.
  */
-export const socialControllerProviders: Partial<Record<PerUserSlot, ControllerProvider>> = {
+export const socialControllerProviders = {
   PublicProfileController: { create: () => new PublicProfileController(DatabaseService.instance) },
   UserMessageController: {
     create: () => registry.put(new UserMessageController({ store: DatabaseService.instance, following })),
     type: UserMessageControllerKey,
   },
   UserConnectionController: { create: () => new UserConnectionController(DatabaseService.instance) },
-};
+} satisfies Partial<Record<PerUserSlot, ControllerProvider>>;

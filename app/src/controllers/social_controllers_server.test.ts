@@ -12,7 +12,7 @@ import { StoreSession, type TestAccount } from '../services/store_session.test_s
 import { AuthController } from './auth_controller';
 import { AuthorMessageController } from './author_message_controller';
 import { ControllerRegistry, registry as appRegistry } from './controller_registry';
-import type { AppServices } from './get_x_controllers';
+import type { AppServices, ControllerProvider } from './get_x_controllers';
 import { PublicProfileController } from './public_profile_controller';
 import { socialControllerProviders } from './social_controller_providers';
 import { UserConnectionController } from './user_connection_controller';
@@ -96,7 +96,7 @@ describe('connections and the feed of two real users', () => {
   it('sign-in registers the three controllers, the feed under its class and its key', () => {
     act(ann);
     const noServices = {} as AppServices;
-    const made = Object.values(socialControllerProviders).map((provider) => {
+    const made = Object.values(socialControllerProviders).map((provider: ControllerProvider) => {
       const instance = provider.create(noServices);
       appRegistry.put(instance, { type: provider.type });
       return instance;
