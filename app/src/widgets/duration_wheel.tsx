@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { translate } from '../utils/translate';
+import { twoDigits } from './two_digits';
 import { WheelColumn } from './wheel_column';
 
 export interface DurationWheelProps {
@@ -12,7 +13,6 @@ const second = 1000;
 const minute = 60 * second;
 const hour = 60 * minute;
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 const range = (count: number) => Array.from({ length: count }, (_, n) => ({ label: twoDigits(n) }));
 
 /** Wheels of hours, minutes and seconds of a duration. */

@@ -1,4 +1,4 @@
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { twoDigits } from './two_digits';
 
 /** Milliseconds as hours:minutes:seconds.hundredths, the hours at least two digits: 00:01:30.50. */
 export function stopWatchTimeText(milliseconds: number): string {

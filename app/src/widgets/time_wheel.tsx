@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { translate } from '../utils/translate';
+import { twoDigits } from './two_digits';
 import { WheelColumn } from './wheel_column';
 
 export interface TimeWheelProps {
@@ -10,8 +11,6 @@ export interface TimeWheelProps {
   minuteStep?: number;
   onChanged: (date: Date) => void;
 }
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function minutesOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes();
