@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { minPasswordLength } from './password_hash';
 
 export interface Page {
   status: number;
@@ -45,9 +46,9 @@ export function resetFormPage(token: string, error = ''): Page {
     `${problem}<form method="post" action="/api/auth/reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
-<input id="password" name="password" type="password" minlength="6" maxlength="128" required autocomplete="new-password">
+<input id="password" name="password" type="password" minlength="${minPasswordLength}" maxlength="128" required autocomplete="new-password">
 <label for="confirm">Confirm password</label>
-<input id="confirm" name="confirm" type="password" minlength="6" maxlength="128" required autocomplete="new-password">
+<input id="confirm" name="confirm" type="password" minlength="${minPasswordLength}" maxlength="128" required autocomplete="new-password">
 <button type="submit">Save</button></form>`,
   );
 }

@@ -14,7 +14,8 @@ import {
   verifiedPage,
   type Page,
 } from './auth_pages';
-import { minPasswordLength, type AuthService, type SessionGrant } from './auth_service';
+import type { AuthService, SessionGrant } from './auth_service';
+import { minPasswordLength } from './password_hash';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const email = z.string().trim().max(254);

@@ -11,7 +11,7 @@ import { AccountMail } from './account_mail';
 import { LinkRepository } from './link_repository';
 import type { Mailer } from './mailer';
 import { NonceRegistry } from './nonce_registry';
-import { decoyHash, hashPassword, verifyPassword } from './password_hash';
+import { decoyHash, hashPassword, minPasswordLength, verifyPassword } from './password_hash';
 import { ProviderTokenVerifier, type ProviderIdentity } from './provider_token_verifier';
 import { digestToken, newId, newSecretToken, sha256Hex } from './secret_token';
 import { SessionRepository } from './session_repository';
@@ -34,7 +34,6 @@ export interface AuthServiceOptions {
   log: FastifyBaseLogger;
 }
 
-export const minPasswordLength = 6;
 const refreshGraceMs = 60_000;
 
 const wrongCredentials = () =>
