@@ -8,7 +8,7 @@ import { requestLogSerializer } from './common/log_serializers';
 import { crashRoutes } from './relay/crash_relay';
 import { translationRoutes } from './relay/translation_proxy';
 import { registerAppStatic } from './api/app_static';
-import { documentMigrations, registerStore } from './api/store_module';
+import { registerStore } from './api/store_module';
 import type { ServerConfig } from './config';
 import { avatarKey } from './files/avatar_addresses';
 import { accountDirectoryOf } from './jobs/account_directory';
@@ -16,6 +16,7 @@ import { registerJobs } from './jobs/jobs_module';
 import { registerPush } from './push/push_module';
 import { pushMigrations } from './push/push_schema';
 import { loadSecrets } from './secrets';
+import { documentMigrations } from './store/document_schema';
 import { openSqlite, type Migration } from './store/sqlite';
 
 const migrations: Migration[] = [...authMigrations, ...documentMigrations, ...pushMigrations];

@@ -16,8 +16,6 @@ import { dbRoutes } from './db_routes';
 import { DocumentAccess } from './document_access';
 import { SocketSession, closeCodes, type SocketLimits } from './socket_session';
 
-export { documentMigrations } from '../store/document_schema';
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The document store, its live queries and the file store, for the back end's own jobs. */
