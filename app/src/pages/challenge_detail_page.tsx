@@ -6,7 +6,6 @@ import { ChallengeController } from '../controllers/challenge_controller';
 import { registry } from '../controllers/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
-import { ChallengeStatus } from '../models/challenge_status';
 import { Trophy } from '../models/trophy';
 import { TrophyModel } from '../models/trophy_model';
 import { colorToCss } from '../utils/color_css';
@@ -63,10 +62,9 @@ function Toolbar({ challenge }: { challenge: ChallengeModel }) {
 }
 
 const StartButton = observer(function StartButton({ challenge }: { challenge: ChallengeModel }) {
-  const copies = registry.find(UserChallengeController).challenges;
-  const running = copies.some(
-    (copy) => copy.progress.status === ChallengeStatus.active && copy.collectionId === challenge.id,
-  );
+  const running = registry
+    .find(UserChallengeController)
+    .activeChallenges.some((copy) => copy.collectionId === challenge.id);
   if (running) return null;
   return (
     <GradientFab

@@ -7,7 +7,6 @@ import { UserChallengeController } from '../controllers/user_challenge_controlle
 import type { ChallengeModel } from '../models/challenge_model';
 import type { StageModel } from '../models/stage_model';
 import { ChallengeStatus } from '../models/challenge_status';
-import { ChallengeTrigger } from '../models/challenge_trigger';
 import type { TaskModel } from '../models/task_model';
 import { TaskStatus } from '../models/task_status';
 import { translate } from '../utils/translate';
@@ -38,14 +37,9 @@ export interface UserChallengeDetailPageProps {
   finish?: boolean;
 }
 
-const finishTriggers: ReadonlySet<ChallengeTrigger> = new Set([
-  ChallengeTrigger.readyToComplete,
-  ChallengeTrigger.complete,
-]);
-
 function canFinish(challenge: ChallengeModel): boolean {
   const { progress } = challenge;
-  return progress.status === ChallengeStatus.active && finishTriggers.has(progress.trigger);
+  return progress.status === ChallengeStatus.active && progress.isFinishable;
 }
 
 function FinishButton({ challenge }: { challenge: ChallengeModel }) {
