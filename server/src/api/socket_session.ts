@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import type { AccessClaims, AccessVerifier } from '../auth/access';
 import type { LiveQueries, LiveSink } from '../store/live_queries';
@@ -227,10 +228,8 @@ function frameId(value: unknown): FrameId | undefined {
 
 /** The expiry of a verified JWT, in milliseconds; undefined for tokens of another form. */
 function tokenExpiry(token: string): number | undefined {
-  const payload = token.split('.')[1];
-  if (payload === undefined) return undefined;
   try {
-    const exp = (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp?: unknown }).exp;
+    const { exp } = decodeJwt(token);
     return typeof exp === 'number' ? exp * 1000 : undefined;
   } catch {
     return undefined;
