@@ -24,3 +24,8 @@ export const denied = (message: string) => new StoreError('permission_denied', m
 export function requireVerified(caller: Caller, what: string): void {
   if (!caller.emailVerified) throw denied(`Confirm your email address before ${what}.`);
 }
+
+/** Refuses a write unless the id at `index` of the matched path is the caller's own. */
+export function requireOwner(ctx: WriteContext, index: number): void {
+  if (ctx.caller.uid !== ctx.ids[index]) throw denied("Another user's data cannot be changed.");
+}

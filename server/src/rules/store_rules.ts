@@ -4,7 +4,7 @@ import { pathKey } from '../store/paths';
 import { matchesPattern } from '../store/query_sql';
 import { connectionWrite } from './connection_rules';
 import { applyMessageWrite, checkNewMessage } from './message_reactions';
-import { denied, requireVerified, type Caller, type WriteContext } from './rule_context';
+import { denied, requireOwner, requireVerified, type Caller, type WriteContext } from './rule_context';
 import { userDocumentWrite, type PhotoPolicy } from './user_document_rules';
 
 interface PathRule {
@@ -26,7 +26,7 @@ const ownerAt =
 
 function ownerWrite(index: number) {
   return (ctx: WriteContext) => {
-    if (ctx.caller.uid !== ctx.ids[index]) throw denied("Another user's data cannot be changed.");
+    requireOwner(ctx, index);
     return ctx.next;
   };
 }
@@ -36,7 +36,7 @@ const backEndOnly = (what: string) => () => {
 };
 
 function catalogueMark(ctx: WriteContext): DocumentData | undefined {
-  ownerWrite(1)(ctx);
+  requireOwner(ctx, 1);
   requireVerified(ctx.caller, 'marking challenges');
   const next = ctx.next;
   if (next === undefined) return undefined;
@@ -50,7 +50,7 @@ function catalogueMark(ctx: WriteContext): DocumentData | undefined {
 }
 
 function dayRewrite(ctx: WriteContext): DocumentData | undefined {
-  ownerWrite(0)(ctx);
+  requireOwner(ctx, 0);
   if (ctx.next === undefined) throw denied('Days are removed by the back end only.');
   if (ctx.stored === undefined) throw denied('Days are created by the back end only.');
   return ctx.next;
@@ -59,7 +59,7 @@ function dayRewrite(ctx: WriteContext): DocumentData | undefined {
 const currentStatsKeys = new Set(['id', 'velmMeter', 'type', 'updatedOn']);
 
 function currentStats(ctx: WriteContext): DocumentData | undefined {
-  ownerWrite(0)(ctx);
+  requireOwner(ctx, 0);
   if (ctx.ids[1] !== 'current' || ctx.next === undefined) {
     throw denied('Only the current statistics can be written, and never removed.');
   }

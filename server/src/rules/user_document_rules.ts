@@ -1,6 +1,6 @@
 import type { DocumentData, Value } from '../store/document_store';
 import { isMap, valuesEqual } from '../store/field_values';
-import { denied, type Caller, type WriteContext } from './rule_context';
+import { denied, requireOwner, type Caller, type WriteContext } from './rule_context';
 
 /** Fields of the profile that the back end keeps, with the empty value the app creates them with. */
 const backEndFields: [string, (value: Value) => boolean][] = [
@@ -17,7 +17,7 @@ export interface PhotoPolicy {
 /** `users/{uid}`: the user's own document; the back end's fields keep their stored values. */
 export function userDocumentWrite(photos: PhotoPolicy) {
   return (ctx: WriteContext): DocumentData | undefined => {
-    if (ctx.caller.uid !== ctx.ids[0]) throw denied("Another user's data cannot be changed.");
+    requireOwner(ctx, 0);
     if (ctx.next === undefined) throw denied('A user document is removed by the back end only.');
     const next: DocumentData = { ...ctx.next };
     const storedProfile = isMap(ctx.stored?.profile) ? ctx.stored.profile : {};
