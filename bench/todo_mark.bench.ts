@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Kyiv';
 
 import { when } from 'mobx';
 import { performance } from 'node:perf_hooks';
-import { registry } from '../app/src/controllers/controller_registry';
+import { registry } from '../app/src/utils/controller_registry';
 import {
   userDayControllerProvider,
   userStatsControllerProvider,

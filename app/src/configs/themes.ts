@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ThemeController } from '../controllers/theme_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { browserDeviceAppearance } from '../platform/device_appearance';
 import { colorToCss } from '../utils/color_css';
 import { withOpacity } from '../utils/color_opacity';

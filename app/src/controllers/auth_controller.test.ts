@@ -11,7 +11,7 @@ import type { GoogleAccount, GoogleSignIn } from '../platform/google_sign_in';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers, type AppServices } from './get_x_controllers';
 import { standInLaterControllers } from './later_controller_stand_ins.test_support';
 

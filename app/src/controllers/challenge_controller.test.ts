@@ -4,7 +4,7 @@ import { CollectionFilter } from '../models/collection_filter';
 import { StatsModel } from '../models/stats_model';
 import { ChallengeController } from './challenge_controller';
 import { catalogueChallenge } from './challenge_fixture.test_support';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from './recording_store.test_support';
 
 let store: RecordingStore;

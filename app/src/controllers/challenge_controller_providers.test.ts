@@ -20,11 +20,11 @@ import { AuthController } from './auth_controller';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { catalogueDocument, week, type ChallengeFixture } from './challenge_fixture.test_support';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers, perUserSlots, permanentSlots } from './get_x_controllers';
 import { QuoteController } from './quote_controller';
 import { RecordingMessages } from './recording_store.test_support';
-import { SettingControllerKey } from './setting_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
 import { UserMessageControllerKey } from './user_message_controller_port';
 

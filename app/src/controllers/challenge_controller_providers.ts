@@ -4,7 +4,7 @@ import { ChallengeDialogController } from './challenge_dialog_controller';
 import type { ControllerProvider, PerUserSlot, PermanentSlot } from './get_x_controllers';
 import { QuoteController } from './quote_controller';
 import { SettingController } from './setting_controller';
-import { SettingControllerKey } from './setting_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
 
 /**

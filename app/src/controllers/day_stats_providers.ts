@@ -1,5 +1,5 @@
 import { DatabaseService } from '../services/database_service';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import type { ControllerProvider } from './get_x_controllers';
 import { UserChallengeController } from './user_challenge_controller';
 import { UserDayController } from './user_day_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import { CollectionGridController } from './collection_grid_controller';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import {
   GetXControllers,
   permanentSlots,
@@ -11,7 +11,7 @@ import {
   type PermanentSlot,
 } from './get_x_controllers';
 import { InternetConnectionController } from './internet_connection_controller';
-import { LocaleControllerKey } from './locale_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
 import { MainController } from './main_controller';
 import { AppLifecycleState } from './app_lifecycle_state';
 import { ThemeController } from './theme_controller';

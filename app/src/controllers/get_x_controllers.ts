@@ -6,7 +6,7 @@ import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController, type AuthBackend } from './auth_controller';
 import { challengeControllerProviders, quoteControllerProvider } from './challenge_controller_providers';
 import { CollectionGridController } from './collection_grid_controller';
-import { registry, type ControllerType } from './controller_registry';
+import { registry, type ControllerType } from '../utils/controller_registry';
 import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
 import { InternetConnectionController } from './internet_connection_controller';
 import { localeControllerProvider } from './locale_controller';

@@ -11,7 +11,7 @@ import { registerStoreBackend } from '../services/store_backend';
 import { registerStoreUserIdProvider } from '../services/store_user_id';
 import { AuthController } from './auth_controller';
 import { AuthorMessageController } from './author_message_controller';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers } from './get_x_controllers';
 import { UserController } from './user_controller';
 import { UserMessageController } from './user_message_controller';

@@ -15,11 +15,11 @@ import { translate } from '../utils/translate';
 import { Severity } from '../utils/severity';
 import { Utils } from '../utils/utils';
 import { overlayStore } from '../utils/overlay_store';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers, type AppServices } from './get_x_controllers';
 import { browserDeviceLanguage, LocaleController } from './locale_controller';
-import { LocaleControllerKey } from './locale_controller_port';
-import { UserControllerKey, type UserControllerPort } from './user_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
+import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
 
 let box: LocalStorageKeyValueStore;
 

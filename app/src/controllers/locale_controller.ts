@@ -10,9 +10,9 @@ import { translationService } from '../platform/translation_service_port';
 import { registerDateLocaleSource } from '../utils/date_locale';
 import { log } from '../utils/log';
 import { registerTranslator } from '../utils/translate';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import type { ControllerProvider } from './get_x_controllers';
-import { LocaleControllerKey, type LocaleControllerPort } from './locale_controller_port';
+import { LocaleControllerKey, type LocaleControllerPort } from '../models/locale_controller_port';
 
 const interfaceLanguageKey = 'interfaceLanguage';
 const interfaceLanguages: ReadonlySet<string> = new Set(['en', 'uk']);

@@ -9,10 +9,10 @@ import { registerCrashReporter } from '../platform/crash_reporter';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { LocaleController } from './locale_controller';
-import { LocaleControllerKey } from './locale_controller_port';
-import { UserControllerKey } from './user_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 
 const words: Record<string, string> = { Drink: 'Пийте', water: 'воду', daily: 'щодня' };
 

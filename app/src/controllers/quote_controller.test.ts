@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../models/quote_model';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { QuoteController } from './quote_controller';
 import { RecordingStore } from './recording_store.test_support';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingId } from '../models/setting_id';
 import { SettingModel } from '../models/setting_model';
-import { registerAppInfoService } from '../services/app_info_service_port';
-import { registry } from './controller_registry';
+import { registerAppInfoService } from '../models/app_info_service_port';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from './recording_store.test_support';
 import { SettingController } from './setting_controller';
-import { SettingControllerKey } from './setting_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
 
 let store: RecordingStore;
 let controller: SettingController;

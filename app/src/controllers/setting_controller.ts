@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { SettingId } from '../models/setting_id';
 import type { SettingModel } from '../models/setting_model';
 import type { Cancel, LiveStream } from '../services/live_stream';
-import type { SettingControllerPort } from './setting_controller_port';
+import type { SettingControllerPort } from '../models/setting_controller_port';
 
 /** The store operation the setting definitions need; `DatabaseService` provides it. */
 export interface SettingStore {

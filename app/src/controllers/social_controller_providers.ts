@@ -1,9 +1,9 @@
 import { DatabaseService } from '../services/database_service';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import type { ControllerProvider, PerUserSlot } from './get_x_controllers';
 import { PublicProfileController } from './public_profile_controller';
 import { UserConnectionController } from './user_connection_controller';
-import { UserControllerKey } from './user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { UserMessageController } from './user_message_controller';
 import { UserMessageControllerKey } from './user_message_controller_port';
 

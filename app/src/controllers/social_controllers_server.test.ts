@@ -11,7 +11,7 @@ import type { Cancel } from '../services/live_stream';
 import { StoreSession, type TestAccount } from '../services/store_session.test_support';
 import { AuthController } from './auth_controller';
 import { AuthorMessageController } from './author_message_controller';
-import { ControllerRegistry, registry as appRegistry } from './controller_registry';
+import { ControllerRegistry, registry as appRegistry } from '../utils/controller_registry';
 import type { AppServices, ControllerProvider } from './get_x_controllers';
 import { PublicProfileController } from './public_profile_controller';
 import { socialControllerProviders } from './social_controller_providers';

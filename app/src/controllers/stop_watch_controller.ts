@@ -14,7 +14,7 @@ import { Severity } from '../utils/severity';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { AuthController } from './auth_controller';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserDayController } from './user_day_controller';
 
 /** The end of a count-down. */

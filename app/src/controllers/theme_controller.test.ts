@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { ThemeController } from './theme_controller';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { colorsInEffect, Themes } from '../configs/themes';
 import { ThemeMode } from '../configs/theme_mode';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';

@@ -11,7 +11,7 @@ import { magicControllerKey } from '../utils/magic_number_player';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { catalogueChallenge, week, type ChallengeFixture } from './challenge_fixture.test_support';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { MagicController } from './magic_controller';
 import { RecordingMessages, RecordingStore } from './recording_store.test_support';
 import { UserChallengeController } from './user_challenge_controller';

@@ -14,7 +14,7 @@ import { Utils } from '../utils/utils';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { challengePoints } from './challenge_points';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { applyConditions } from './stage_conditions';
 import { UserMessageControllerKey } from './user_message_controller_port';
 

@@ -6,9 +6,9 @@ import { Timestamp } from '../platform/timestamp';
 import type { AlertServicePort } from '../services/alert_service_port';
 import { LiveStream } from '../services/live_stream';
 import type { DocumentData } from '../utils/document_reader';
-import { ControllerRegistry } from './controller_registry';
+import { ControllerRegistry } from '../utils/controller_registry';
 import { UserController, type UserSignIn, type UserStore } from './user_controller';
-import { UserControllerKey } from './user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {

@@ -10,8 +10,8 @@ import { EnumExt } from '../utils/enum_ext';
 import { log } from '../utils/log';
 import { sameTimeZone } from '../utils/time_zone';
 import { AuthController } from './auth_controller';
-import { registry } from './controller_registry';
-import type { UserControllerPort } from './user_controller_port';
+import { registry } from '../utils/controller_registry';
+import type { UserControllerPort } from '../models/user_controller_port';
 
 /** The store operations on the user document; `DatabaseService` provides them. */
 export interface UserStore {

@@ -1,10 +1,10 @@
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { alertService } from '../services/alert_service_port';
 import { DatabaseService } from '../services/database_service';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import type { ControllerProvider } from './get_x_controllers';
 import { authControllerSignIn, UserController, type UserControllerDeps } from './user_controller';
-import { UserControllerKey } from './user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 
 /** The controller on the app's store, sign-in state, device zone and `AlertService`. */
 function liveUserControllerDeps(): UserControllerDeps {

@@ -14,10 +14,10 @@ import { registerStoreUserIdProvider } from '../services/store_user_id';
 import type { DocumentData } from '../utils/document_reader';
 import { sameTimeZone } from '../utils/time_zone';
 import { AuthController } from './auth_controller';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers } from './get_x_controllers';
 import { UserController } from './user_controller';
-import { UserControllerKey } from './user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { until } from './until.test_support';
 
 let server: TestServer;

@@ -10,7 +10,7 @@ import { DatabaseService } from '../services/database_service';
 import { StoreSession, type TestAccount } from '../services/store_session.test_support';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { magicControllerKey } from '../utils/magic_number_player';
-import { registry } from './controller_registry';
+import { registry } from '../utils/controller_registry';
 import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
 import type { AppServices } from './get_x_controllers';
 import { MagicController } from './magic_controller';

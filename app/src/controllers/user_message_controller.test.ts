@@ -9,7 +9,7 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
 import { AuthController } from './auth_controller';
 import { AuthorMessageController } from './author_message_controller';
-import { ControllerRegistry } from './controller_registry';
+import { ControllerRegistry } from '../utils/controller_registry';
 import { ManualLiveStream } from './manual_live_stream.test_support';
 import { UserMessageController, type MessageStore } from './user_message_controller';
 

@@ -13,7 +13,7 @@ import {
   messageControllerTag,
   type AuthorMessageStore,
 } from './author_message_controller';
-import { registry as appRegistry, type ControllerRegistry } from './controller_registry';
+import { registry as appRegistry, type ControllerRegistry } from '../utils/controller_registry';
 import type { UserMessageControllerPort } from './user_message_controller_port';
 
 /** The store operations of the feed; `DatabaseService` provides them. */

@@ -1,7 +1,7 @@
 import type { ChallengeModel } from '../models/challenge_model';
 import type { MessageType } from '../models/message_type';
 import type { Mood } from '../models/mood';
-import { ControllerKey } from './controller_registry';
+import { ControllerKey } from '../utils/controller_registry';
 
 /** What the challenge flows need of the feed's controller. */
 export interface UserMessageControllerPort {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 
 // Each screen is its own chunk: the first screen loads only what it shows.
 const AuthPage = lazy(() => import('../pages/auth_page'));

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestHttpService, type TestHttpService } from '../../../server/src/testing/test_http_service';
 import { AuthController } from '../controllers/auth_controller';
 import { standInLaterControllers } from '../controllers/later_controller_stand_ins.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { GetXControllers } from '../controllers/get_x_controllers';
 import { MainController } from '../controllers/main_controller';
 import { ThemeController } from '../controllers/theme_controller';
@@ -17,7 +17,7 @@ import { AppRelease } from '../configs/app_release';
 import { PushServerClient } from '../platform/push_server_client';
 import { pushServer, registerPushServer } from '../platform/push_server_port';
 import { AppInfoService } from '../services/app_info_service';
-import { registerAppInfoService } from '../services/app_info_service_port';
+import { registerAppInfoService } from '../models/app_info_service_port';
 import { appInfoView, registerAppInfoView } from '../services/app_info_view_port';
 import { MessagingService, pushNotificationChannel } from '../services/messaging_service';
 import { registerDeviceServices } from './device_services';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform } from '../platform/app_platform';
-import { registerAppInfoService } from '../services/app_info_service_port';
+import { registerAppInfoService } from './app_info_service_port';
 import { DocumentReadError } from '../utils/document_reader';
 import { SettingGroup } from './setting_group';
 import { SettingId } from './setting_id';

@@ -1,5 +1,5 @@
 import { AppPlatform, currentAppPlatform } from '../platform/app_platform';
-import { appInfoService } from '../services/app_info_service_port';
+import { appInfoService } from './app_info_service_port';
 import { compareText } from '../utils/compare_text';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { EnumExt } from '../utils/enum_ext';

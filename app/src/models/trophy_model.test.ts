@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes, type ThemeColors } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ThemeController } from '../controllers/theme_controller';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { DateTimeExt } from '../utils/date_time_ext';

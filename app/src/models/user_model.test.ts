@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/timestamp';
-import { registerAppInfoService } from '../services/app_info_service_port';
+import { registerAppInfoService } from './app_info_service_port';
 import { DocumentReadError } from '../utils/document_reader';
 import { PublicProfileModel } from './public_profile_model';
 import { SettingId } from './setting_id';

@@ -1,4 +1,4 @@
-import { appInfoService } from '../services/app_info_service_port';
+import { appInfoService } from './app_info_service_port';
 import { DocumentReader, type DocumentData } from '../utils/document_reader';
 import { EnumExt } from '../utils/enum_ext';
 import { type SettingId, SettingIdFallback, SettingIdValues } from './setting_id';

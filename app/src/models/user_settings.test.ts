@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controllers/controller_registry';
-import { LocaleControllerKey, type LocaleControllerPort } from '../controllers/locale_controller_port';
-import { SettingControllerKey, type SettingControllerPort } from '../controllers/setting_controller_port';
+import { registry } from '../utils/controller_registry';
+import { LocaleControllerKey, type LocaleControllerPort } from './locale_controller_port';
+import { SettingControllerKey, type SettingControllerPort } from './setting_controller_port';
 import { ThemeController } from '../controllers/theme_controller';
-import { UserControllerKey, type UserControllerPort } from '../controllers/user_controller_port';
+import { UserControllerKey, type UserControllerPort } from './user_controller_port';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Timestamp } from '../platform/timestamp';
-import { registerAppInfoService } from '../services/app_info_service_port';
+import { registerAppInfoService } from './app_info_service_port';
 import { WeekStart } from '../utils/week_start';
 import { SettingId, SettingIdValues } from './setting_id';
 import { SettingModel } from './setting_model';

@@ -1,9 +1,9 @@
-import { registry } from '../controllers/controller_registry';
-import { LocaleControllerKey } from '../controllers/locale_controller_port';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
+import { registry } from '../utils/controller_registry';
+import { LocaleControllerKey } from './locale_controller_port';
+import { SettingControllerKey } from './setting_controller_port';
 import { ThemeController } from '../controllers/theme_controller';
-import { UserControllerKey } from '../controllers/user_controller_port';
-import { appInfoService } from '../services/app_info_service_port';
+import { UserControllerKey } from './user_controller_port';
+import { appInfoService } from './app_info_service_port';
 import { registerWeekStartSource } from '../utils/week_start';
 import { SettingId } from './setting_id';
 import type { UserProfileModel } from './user_profile_model';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { AuthController, type AuthBackend, type AuthControllerDeps } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { AppPlatform, registerAppPlatform } from '../platform/app_platform';
 import { AuthError } from '../platform/auth_error';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { AppPlatform, currentAppPlatform } from '../platform/app_platform';
 import type { AuthUser } from '../platform/auth_user';
 import { colorToCss } from '../utils/color_css';

@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserController } from '../controllers/user_controller';
 import { ImageSource, imagePicker } from '../platform/image_picker';
 import { log } from '../utils/log';

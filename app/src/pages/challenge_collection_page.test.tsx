@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChallengeController } from '../controllers/challenge_controller';
 import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { ChallengeModel } from '../models/challenge_model';

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { CollectionFilter } from '../models/collection_filter';
 import { colorToCss } from '../utils/color_css';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Themes, colorsInEffect } from '../configs/themes';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import { Trophy } from '../models/trophy';

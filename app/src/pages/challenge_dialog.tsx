@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import type { ChallengeSettingModel } from '../models/challenge_setting_model';
 import { Mood } from '../models/mood';
 import { SettingType } from '../models/setting_type';

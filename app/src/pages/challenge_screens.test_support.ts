@@ -1,6 +1,6 @@
 import { ChallengeController } from '../controllers/challenge_controller';
 import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { MagicController } from '../controllers/magic_controller';
 import { RecordingMessages, RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';

@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { ConnectionStatus } from '../models/connection_status';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { LocaleController } from '../controllers/locale_controller';
-import { LocaleControllerKey } from '../controllers/locale_controller_port';
-import { UserControllerKey } from '../controllers/user_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { SettingId } from '../models/setting_id';
 import { UserModel } from '../models/user_model';
 import { MemoryKeyValueStore } from '../platform/key_value_store';

@@ -1,5 +1,5 @@
 import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { ActionButton } from '../widgets/action_button';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { AuthController, type AuthBackend } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { AuthError } from '../platform/auth_error';
 import { AuthUser } from '../platform/auth_user';
 import { registerEmailVerificationBackend } from '../platform/email_verification_backend';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { emailVerificationBackend } from '../platform/email_verification_backend';
 import { ActionButton } from '../widgets/action_button';
 import { AppIcon } from '../widgets/app_icon';

@@ -1,6 +1,6 @@
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { SettingController } from '../controllers/setting_controller';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import type { SettingGroup } from '../models/setting_group';
 import type { SettingModel } from '../models/setting_model';
 

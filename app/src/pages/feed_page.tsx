@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { UserMessageController } from '../controllers/user_message_controller';
 import { ConnectionStatus } from '../models/connection_status';

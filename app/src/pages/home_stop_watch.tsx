@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { translate } from '../utils/translate';
 import { ActionButton } from '../widgets/action_button';

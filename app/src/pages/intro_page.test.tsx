@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controllers/controller_registry';
-import { LocaleControllerKey, type LocaleControllerPort } from '../controllers/locale_controller_port';
+import { registry } from '../utils/controller_registry';
+import { LocaleControllerKey, type LocaleControllerPort } from '../models/locale_controller_port';
 import { pageStack } from '../main/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';

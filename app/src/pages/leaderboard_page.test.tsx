@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { RatingController } from '../controllers/rating_controller';

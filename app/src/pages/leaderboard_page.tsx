@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { StatsId } from '../models/stats_id';
 import type { StatsModel } from '../models/stats_model';

@@ -1,4 +1,4 @@
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RatingController } from '../controllers/rating_controller';
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { ConnectionStatus } from '../models/connection_status';

@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Themes, colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserMessageController } from '../controllers/user_message_controller';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';

@@ -5,7 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserAlertController } from '../controllers/user_alert_controller';
 import type { AlertModel } from '../models/alert_model';
 import { DateTimeExt } from '../utils/date_time_ext';

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { UserController, type UserStore } from '../controllers/user_controller';
-import { UserControllerKey } from '../controllers/user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { UserModel } from '../models/user_model';
 import { UserProfileModel } from '../models/user_profile_model';
 import type { DocumentData } from '../utils/document_reader';

@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { RatingController } from '../controllers/rating_controller';
 import { UserConnectionController } from '../controllers/user_connection_controller';

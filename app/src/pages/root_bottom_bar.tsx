@@ -6,7 +6,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect, Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ThemeController } from '../controllers/theme_controller';
 import { UserAlertController } from '../controllers/user_alert_controller';
 import { badgeCount, badgesAlertId } from '../utils/badge_counts';

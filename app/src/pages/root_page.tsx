@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { CollectionFilter } from '../models/collection_filter';
 import { AppInfoService } from '../services/app_info_service';
 import { log } from '../utils/log';

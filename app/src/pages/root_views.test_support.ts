@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { AuthController, type AuthBackend } from '../controllers/auth_controller';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { MagicController } from '../controllers/magic_controller';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
@@ -9,7 +9,7 @@ import { StopWatchController } from '../controllers/stop_watch_controller';
 import { ThemeController } from '../controllers/theme_controller';
 import { UserAlertController, type UserAlertStore } from '../controllers/user_alert_controller';
 import { UserChallengeController, type UserChallengeStore } from '../controllers/user_challenge_controller';
-import { UserControllerKey, type UserControllerPort } from '../controllers/user_controller_port';
+import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
 import { UserStatsController, type UserStatsStore } from '../controllers/user_stats_controller';
 import { AlertModel } from '../models/alert_model';

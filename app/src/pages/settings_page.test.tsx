@@ -1,18 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { makeObservable, observableRef } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { SettingController } from '../controllers/setting_controller';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
-import { UserControllerKey, type UserControllerPort } from '../controllers/user_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
+import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
 import { SettingGroup } from '../models/setting_group';
 import { SettingId } from '../models/setting_id';
 import { SettingModel } from '../models/setting_model';
 import { SettingType } from '../models/setting_type';
 import { UserModel } from '../models/user_model';
 import { UserProfileModel } from '../models/user_profile_model';
-import { registerAppInfoService } from '../services/app_info_service_port';
+import { registerAppInfoService } from '../models/app_info_service_port';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { SettingsPage } from './settings_page';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { UserStatsController } from '../controllers/user_stats_controller';

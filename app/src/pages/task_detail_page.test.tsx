@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { LocaleController } from '../controllers/locale_controller';
-import { LocaleControllerKey } from '../controllers/locale_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
 import { StopWatchController } from '../controllers/stop_watch_controller';
-import { UserControllerKey } from '../controllers/user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
 import { PageStack } from '../main/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';

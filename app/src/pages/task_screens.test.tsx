@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { LocaleController } from '../controllers/locale_controller';
-import { LocaleControllerKey } from '../controllers/locale_controller_port';
+import { LocaleControllerKey } from '../models/locale_controller_port';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { pageStack } from '../main/page_stack';
 import { PageStackView } from '../main/page_stack_view';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserDayController } from '../controllers/user_day_controller';
 import { TaskStatus } from '../models/task_status';
 import type { TodoModel } from '../models/todo_model';

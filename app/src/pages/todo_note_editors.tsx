@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserDayController } from '../controllers/user_day_controller';
 import { SettingType } from '../models/setting_type';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import type { StageModel } from '../models/stage_model';

@@ -1,6 +1,6 @@
 import { colorsInEffect } from '../configs/themes';
 import { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import type { Mood } from '../models/mood';

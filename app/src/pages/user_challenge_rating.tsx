@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { StatsId } from '../models/stats_id';
 import type { StatsModel } from '../models/stats_model';
 import { log } from '../utils/log';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
 import type { ChallengeSettingModel } from '../models/challenge_setting_model';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserController } from '../controllers/user_controller';
 import { SettingGroup } from '../models/setting_group';
 import { translate } from '../utils/translate';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { userDayControllerProvider, userStatsControllerProvider } from '../controllers/day_stats_providers';
 import type { AppServices } from '../controllers/get_x_controllers';
 import { SettingController } from '../controllers/setting_controller';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import { UserAlertController } from '../controllers/user_alert_controller';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { UserDayController } from '../controllers/user_day_controller';

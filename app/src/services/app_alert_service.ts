@@ -1,7 +1,7 @@
 import { AppLifecycleState } from '../controllers/app_lifecycle_state';
 import { AuthController } from '../controllers/auth_controller';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { MainController } from '../controllers/main_controller';
 import { QuoteController } from '../controllers/quote_controller';
 import { UserAlertController } from '../controllers/user_alert_controller';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../controllers/controller_registry';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
+import { registry } from '../utils/controller_registry';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import { SettingId } from '../models/setting_id';
 import { SettingModel } from '../models/setting_model';
 import { AppPlatform } from '../platform/app_platform';
@@ -11,7 +11,7 @@ import type { RatingChoice, RatingDialogTexts } from '../platform/rating_prompt'
 import type { ShareOutcome } from '../platform/share_sheet';
 import { registerUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { registerTranslator } from '../utils/translate';
-import { appInfoService, registerAppInfoService } from './app_info_service_port';
+import { appInfoService, registerAppInfoService } from '../models/app_info_service_port';
 import { appInfoView, registerAppInfoView } from './app_info_view_port';
 import { AppInfoService, type AppInfoLayers } from './app_info_service';
 

@@ -1,6 +1,6 @@
 import { AppRelease, androidStoreLink, iosStoreLink } from '../configs/app_release';
-import { registry } from '../controllers/controller_registry';
-import { SettingControllerKey } from '../controllers/setting_controller_port';
+import { registry } from '../utils/controller_registry';
+import { SettingControllerKey } from '../models/setting_controller_port';
 import { SettingId } from '../models/setting_id';
 import { appBadge, type AppBadge } from '../platform/app_badge';
 import { AppPlatform, currentAppPlatform } from '../platform/app_platform';
@@ -16,7 +16,7 @@ import type { DocumentData } from '../utils/document_reader';
 import { log } from '../utils/log';
 import { SemanticVersion } from '../utils/semantic_version';
 import { translate } from '../utils/translate';
-import { registerAppInfoService, type AppInfoServicePort } from './app_info_service_port';
+import { registerAppInfoService, type AppInfoServicePort } from '../models/app_info_service_port';
 import { registerAppInfoView, type AppInfoViewPort } from './app_info_view_port';
 import type { StartUpService } from './start_up_services';
 

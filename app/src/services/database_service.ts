@@ -1,5 +1,5 @@
-import { registry } from '../controllers/controller_registry';
-import { UserControllerKey } from '../controllers/user_controller_port';
+import { registry } from '../utils/controller_registry';
+import { UserControllerKey } from '../models/user_controller_port';
 import { AlertModel } from '../models/alert_model';
 import { AlertType } from '../models/alert_type';
 import { ChallengeModel } from '../models/challenge_model';

@@ -1,8 +1,8 @@
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { linkIn, startTestSmtp, type TestSmtp } from '../../../server/src/testing/test_smtp';
-import { registry } from '../controllers/controller_registry';
-import { UserControllerKey, type UserControllerPort } from '../controllers/user_controller_port';
+import { registry } from '../utils/controller_registry';
+import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
 import type { SettingId } from '../models/setting_id';
 import type { UserModel } from '../models/user_model';
 import { AuthClient } from '../platform/auth_client';

@@ -1,4 +1,4 @@
-import { ControllerKey } from '../controllers/controller_registry';
+import { ControllerKey } from './controller_registry';
 
 /** What `Utils.playMagicNumber` needs of the points pop-up's controller. */
 export interface MagicNumberPlayer {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { makeAutoObservable } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from './controller_registry';
 import { LaunchMode } from '../platform/url_opener';
 import { magicControllerKey, type MagicNumberPlayer } from './magic_number_player';
 import { Utils } from './utils';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { Themes, colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from './controller_registry';
 import { LaunchMode, urlOpener } from '../platform/url_opener';
 import type { IconData } from './icon_data';
 import { magicControllerKey } from './magic_number_player';

@@ -1,6 +1,6 @@
 import { LocaleController } from '../controllers/locale_controller';
-import { LocaleControllerKey } from '../controllers/locale_controller_port';
-import { registry } from '../controllers/controller_registry';
+import { LocaleControllerKey } from '../models/locale_controller_port';
+import { registry } from '../utils/controller_registry';
 
 /** Whether challenge texts get translated; true unless the user's translation language is "en". */
 export function canTranslate(): boolean {

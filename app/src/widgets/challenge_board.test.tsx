@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { pageStack } from '../main/page_stack';

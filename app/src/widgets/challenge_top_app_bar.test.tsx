@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { PageStack } from '../main/page_stack';

@@ -1,4 +1,4 @@
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserMessageController } from '../controllers/user_message_controller';
 import { SettingType } from '../models/setting_type';
 import { SettingEditPage } from '../pages/setting_edit_page';

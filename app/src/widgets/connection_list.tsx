@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { ConnectionModel } from '../models/connection_model';

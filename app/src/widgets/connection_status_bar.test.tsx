@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { colorToCss } from '../utils/color_css';
 import { ConnectionStatusBar } from './connection_status_bar';

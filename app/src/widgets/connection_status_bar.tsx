@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { MagicController } from '../controllers/magic_controller';
 import { colorToCss } from '../utils/color_css';
 import { magicControllerKey } from '../utils/magic_number_player';

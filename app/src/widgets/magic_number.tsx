@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { colorToCss } from '../utils/color_css';
 import { magicControllerKey, type MagicNumberPlayer } from '../utils/magic_number_player';
 import { SlideInOut } from './slide_in_out';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { SearchBar } from './search_bar';
 import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';

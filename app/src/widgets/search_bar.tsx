@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { ChallengeController } from '../controllers/challenge_controller';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { ActionButton } from './action_button';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
 import { catalogueDocument } from '../controllers/challenge_fixture.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { ThemeController } from '../controllers/theme_controller';
 import { UserChallengeController } from '../controllers/user_challenge_controller';

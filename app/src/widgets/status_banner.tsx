@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Themes, colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { translate } from '../utils/translate';
 import type { BannerLocation } from './banner_location';

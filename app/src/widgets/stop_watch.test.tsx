@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserDayController } from '../controllers/user_day_controller';

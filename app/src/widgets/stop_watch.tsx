@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserDayController } from '../controllers/user_day_controller';
 import { SettingType } from '../models/setting_type';

@@ -1,5 +1,5 @@
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserDayController } from '../controllers/user_day_controller';
 import { ChallengeModel } from '../models/challenge_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';

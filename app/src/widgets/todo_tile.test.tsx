@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserDayController } from '../controllers/user_day_controller';
 import { PageStack } from '../main/page_stack';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { UserDayController } from '../controllers/user_day_controller';
 import { TaskModel } from '../models/task_model';
 import { TaskStatus } from '../models/task_status';

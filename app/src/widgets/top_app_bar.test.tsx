@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { UserAlertController, type UserAlertStore } from '../controllers/user_alert_controller';
-import { UserControllerKey } from '../controllers/user_controller_port';
+import { UserControllerKey } from '../models/user_controller_port';
 import { pageStack } from '../main/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import { AlertModel } from '../models/alert_model';

@@ -1,6 +1,6 @@
 import { act, cleanup } from '@testing-library/react';
 import { Labels } from '../configs/labels';
-import { registry } from '../controllers/controller_registry';
+import { registry } from '../utils/controller_registry';
 import { pageStack } from '../main/page_stack';
 import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';

@@ -1,6 +1,6 @@
-import type { SettingId } from '../models/setting_id';
-import type { UserModel } from '../models/user_model';
-import { ControllerKey } from './controller_registry';
+import type { SettingId } from './setting_id';
+import type { UserModel } from './user_model';
+import { ControllerKey } from '../utils/controller_registry';
 
 /** What the settings routing needs of the signed-in user's controller. */
 export interface UserControllerPort {

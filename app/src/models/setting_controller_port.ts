@@ -1,5 +1,5 @@
-import type { SettingModel } from '../models/setting_model';
-import { ControllerKey } from './controller_registry';
+import type { SettingModel } from './setting_model';
+import { ControllerKey } from '../utils/controller_registry';
 
 /** What the settings routing needs of the controller that holds the setting definitions. */
 export interface SettingControllerPort {

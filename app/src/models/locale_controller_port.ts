@@ -1,4 +1,4 @@
-import { ControllerKey } from './controller_registry';
+import { ControllerKey } from '../utils/controller_registry';
 
 /** What the settings routing needs of the interface-language controller. */
 export interface LocaleControllerPort {
