@@ -2,9 +2,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import { appShellHeaders, staticFileHeaders } from './app_shell_headers';
 
 // Vite names its output after the content ("index-B9Wd7Pw4.js"), so such a file never changes.
 const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+// The build writes a brotli and a gzip copy beside each file; the headers follow the file they stand for.
+const encodedCopy = /\.(br|gz)$/;
 
 /** Serves the built app at the root; without a folder nothing is served. */
 export async function registerAppStatic(app: FastifyInstance, appDir: string): Promise<void> {
@@ -15,13 +18,17 @@ export async function registerAppStatic(app: FastifyInstance, appDir: string): P
   }
   await app.register(fastifyStatic, {
     root,
-    index: 'index.html',
+    // A list: with encoded copies the index is only looked up from one.
+    index: ['index.html'],
+    preCompressed: true,
     // The API answers its own paths, known or not.
     allowedPath: (pathName) => !pathName.startsWith('/api/'),
     setHeaders(reply, path) {
-      if (hashedName.test(basename(path)))
-        reply.header('cache-control', 'public, max-age=31536000, immutable');
-      // A new build must reach the next load at once.
+      const name = basename(path).replace(encodedCopy, '');
+      reply.headers(staticFileHeaders);
+      if (name.endsWith('.html')) reply.headers(appShellHeaders);
+      if (hashedName.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      // A new build (the shell, the service worker, the manifest) must reach the next load at once.
       else reply.header('cache-control', 'no-cache');
     },
   });
