@@ -1,9 +1,1 @@
-/** A date relative to today. */
-export enum TimePeriod {
-  past = 'past',
-  present = 'present',
-  future = 'future',
-}
-
-/** Every member in declared order. */
-export const TimePeriodValues: readonly TimePeriod[] = Object.values(TimePeriod);
+export * from '@velmora/shared/time_period';

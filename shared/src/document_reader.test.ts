@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReadError, DocumentReader } from './document_reader';
-import { Timestamp } from '../platform/timestamp';
+import { Timestamp } from './timestamp';
 
 const stamp = Timestamp.fromMillis(1_700_000_000_000);
 

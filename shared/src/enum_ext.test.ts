@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EnumExt } from './enum_ext';
-import { TaskStatus, TaskStatusValues } from '../models/task_status';
-import { Trophy, TrophyValues } from '../models/trophy';
-import { SettingType, SettingTypeValues } from '../models/setting_type';
+import { TaskStatus, TaskStatusValues } from './task_status';
+import { Trophy, TrophyValues } from './trophy';
+import { SettingType, SettingTypeValues } from './setting_type';
 
 describe('EnumExt', () => {
   it.each([

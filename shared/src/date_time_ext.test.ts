@@ -6,7 +6,7 @@ import { DayPeriod } from './day_period';
 import { TimePeriod } from './time_period';
 import { registerTranslator } from './translate';
 import { registerWeekStartSource } from './week_start';
-import { Timestamp } from '../platform/timestamp';
+import { Timestamp } from './timestamp';
 
 /** A local date-time in the test zone (Europe/Kyiv). */
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

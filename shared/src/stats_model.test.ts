@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeExt } from '../utils/date_time_ext';
-import { DocumentReadError, type DocumentData } from '../utils/document_reader';
-import { TimePeriod } from '../utils/time_period';
+import { DateTimeExt } from './date_time_ext';
+import { DocumentReadError, type DocumentData } from './document_reader';
+import { TimePeriod } from './time_period';
 import { DayChallengeModel } from './day_challenge_model';
 import { DayModel } from './day_model';
 import { StatsId, StatsIdValues } from './stats_id';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlannedReminderModel } from '../models/planned_reminder_model';
+import { PlannedReminderModel } from './planned_reminder_model';
 import { dueReminders } from './due_reminders';
 
 const minuteOf = (iso: string) => Date.parse(iso) / 60_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DayPeriod } from '../utils/day_period';
+import { DayPeriod } from './day_period';
 import { TodoModel } from './todo_model';
 
 describe('TodoModel time of day', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../platform/timestamp';
-import type { DocumentData } from '../utils/document_reader';
+import { Timestamp } from './timestamp';
+import type { DocumentData } from './document_reader';
 import { ChallengeProgressModel } from './challenge_progress_model';
 import { registerChallengeProgressWriter, type ChallengeProgressWriter } from './challenge_progress_writer';
 import { ChallengeStatus } from './challenge_status';

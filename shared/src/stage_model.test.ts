@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReadError } from '../utils/document_reader';
+import { DocumentReadError } from './document_reader';
 import { StageModel } from './stage_model';
 
 describe('StageModel', () => {

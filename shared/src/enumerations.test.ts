@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReader } from '../utils/document_reader';
+import { DocumentReader } from './document_reader';
 import { AlertType, AlertTypeFallback, AlertTypeValues } from './alert_type';
 import { Area, AreaFallback, AreaValues } from './area';
 import { ChallengeStatus, ChallengeStatusFallback, ChallengeStatusValues } from './challenge_status';
@@ -15,8 +15,8 @@ import { StatsType, StatsTypeFallback, StatsTypeValues } from './stats_type';
 import { TaskStatus, TaskStatusFallback, TaskStatusValues } from './task_status';
 import { TaskType, TaskTypeFallback, TaskTypeValues } from './task_type';
 import { Trophy, TrophyFallback, TrophyValues } from './trophy';
-import { DayPeriod, DayPeriodFallback, DayPeriodValues } from '../utils/day_period';
-import { TimePeriodValues } from '../utils/time_period';
+import { DayPeriod, DayPeriodFallback, DayPeriodValues } from './day_period';
+import { TimePeriodValues } from './time_period';
 
 // Stored documents carry these names; a rename or reorder breaks data already written.
 const storedNames: [string, readonly string[], string][] = [

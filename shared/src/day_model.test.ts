@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReadError, type DocumentData } from '../utils/document_reader';
+import { DocumentReadError, type DocumentData } from './document_reader';
 import { DayChallengeModel } from './day_challenge_model';
 import { DayModel } from './day_model';
 import { TaskStatus } from './task_status';
