@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DayModel } from '../models/day_model';
 import { TodoModel } from '../models/todo_model';
 import { TodoNoteModel } from '../models/todo_note_model';
 import { createStopWatchTimer, type TickScheduler } from '../platform/stop_watch_timer';
 import type { SystemSoundId } from '../platform/system_sound';
 import { overlayStore } from '../utils/overlay_store';
+import { ManualLiveStream } from './manual_live_stream.test_support';
 import { countDownEndSound, StopWatchController } from './stop_watch_controller';
+import { UserDayController } from './user_day_controller';
 
 let now: number;
 let ticks: Set<() => void>;
@@ -33,8 +36,8 @@ function start(): StopWatchController {
     notes: () =>
       notesAvailable
         ? {
-            setTodoNote: async (todo, note) => {
-              stored.push({ id: todo.id, ms: note.timer });
+            setTodoTimer: async (todo, ms) => {
+              stored.push({ id: todo.id, ms });
             },
           }
         : undefined,
@@ -159,6 +162,52 @@ describe('StopWatchController', () => {
     expect(overlayStore.snackBars).toEqual([]);
     expect(watch.currentTodo?.id).toBe('t2');
     expect(watch.isRunning).toBe(true);
+  });
+
+  it('stores its timer into the to-do as the day holds it now, keeping a note typed while it runs', async () => {
+    const days = new ManualLiveStream<DayModel[]>();
+    const written: unknown[] = [];
+    const dayController = new UserDayController({
+      store: {
+        getUserDays: () => days.stream,
+        setUserDay: async (day) => {
+          written.push(day.toJson().tasks);
+          return true;
+        },
+      },
+      challenges: () => [],
+      meter: () => undefined,
+    });
+    dayController.onInit();
+    const dayOf = (note: object) =>
+      DayModel.fromJson('2026-03-10', {
+        date: '2026-03-10',
+        tasks: [{ id: 't1', challengeId: 'copy1', status: 'off', note }],
+      });
+    days.deliver([dayOf({})]);
+    const watch = new StopWatchController({
+      createTimer: (options) => createStopWatchTimer({ ...options, clock: { now: () => now }, schedule }),
+      sound: () => ({ play: () => undefined }),
+      notes: () => dayController,
+      userId: () => userId,
+    });
+    watch.toggle(dayController.getDay(new Date('2026-03-10T00:00:00'))!.tasks[0]);
+    // Typed on another device while the watch runs; the store delivers the day anew.
+    days.deliver([dayOf({ text: 'felt good', counter: 3, timer: 0 })]);
+    written.length = 0;
+    advance(10_000);
+    await Promise.resolve();
+    expect(written).toEqual([
+      [
+        {
+          id: 't1',
+          challengeId: 'copy1',
+          status: 'off',
+          note: { text: 'felt good', counter: 3, timer: 10_000 },
+        },
+      ],
+    ]);
+    watch.onClose();
   });
 
   it('disposes of its timer when deleted', () => {

@@ -24,7 +24,7 @@ export const countDownEndSound: SystemSoundId = { android: 1, ios: 1005 };
 const fineStepsUpToSeconds = 120;
 const coarseStepsAboveMinutes = 2;
 
-export type NoteWriter = Pick<UserDayController, 'setTodoNote'>;
+export type NoteWriter = Pick<UserDayController, 'setTodoTimer'>;
 
 export interface StopWatchControllerDeps {
   createTimer: StopWatchTimerFactory;
@@ -161,7 +161,8 @@ export class StopWatchController {
     const notes = this._deps.notes();
     if (todo === undefined || notes === undefined) return;
     todo.note.timer = ms;
-    void notes.setTodoNote(todo, todo.note);
+    // The to-do may have changed since the start (a note typed, a counter set): only the timer is ours.
+    void notes.setTodoTimer(todo, ms);
   }
 
   private _isOwnerSignedIn(): boolean {

@@ -103,6 +103,12 @@ export class UserDayController {
     await this._rewrite(todo, (stored) => (stored.note = note));
   }
 
+  /** Stores only the timer, into the note as the day holds it now: what was typed meanwhile stays. */
+  async setTodoTimer(todo: TodoModel, ms: number): Promise<void> {
+    log.v(`${todo.challengeId} ${todo.id} ${ms}`);
+    await this._rewrite(todo, (stored) => (stored.note.timer = ms));
+  }
+
   /** Changes the day's own to-do in place and writes the whole day; whether the write landed. */
   private async _rewrite(todo: TodoModel, change: (stored: TodoModel) => void): Promise<boolean> {
     const day = this.getDay(todo.date);
