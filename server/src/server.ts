@@ -48,7 +48,7 @@ export async function buildServer(
     verifier: auth,
     filesDir: join(config.dataDir, 'files'),
     publicOrigin: config.publicOrigin,
-    providerPhotoUrl: (uid) => auth.account(uid).photoUrl,
+    providerPhotoUrl: (uid) => auth.account(uid).providerPhotoUrl,
   });
   const jobs = await registerJobs(app, {
     db,

@@ -6,6 +6,8 @@ export interface Account {
   passwordHash: string | null;
   displayName: string;
   photoUrl: string;
+  /** The picture the sign-in provider's verified token carried at the latest sign-in; "" for none. */
+  providerPhotoUrl: string;
   providerIds: string[];
 }
 

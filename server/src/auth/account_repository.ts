@@ -8,6 +8,7 @@ interface AccountRow {
   password_hash: string | null;
   display_name: string;
   photo_url: string;
+  provider_photo_url: string;
 }
 
 /** The providers follow from the password and the identity, so a new account does not name them. */
@@ -44,8 +45,9 @@ export class AccountRepository {
     return this.db.transaction(() => {
       const inserted = this.db
         .prepare(
-          `INSERT INTO auth_accounts (uid, email, email_verified, password_hash, display_name, photo_url, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+          `INSERT INTO auth_accounts (uid, email, email_verified, password_hash, display_name, photo_url,
+             provider_photo_url, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
         )
         .run(
           account.uid,
@@ -54,6 +56,7 @@ export class AccountRepository {
           account.passwordHash,
           account.displayName,
           account.photoUrl,
+          account.providerPhotoUrl,
           now,
           now,
         );
@@ -73,6 +76,12 @@ export class AccountRepository {
     this.db
       .prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ?, updated_at = ? WHERE uid = ?')
       .run(changes.displayName ?? current.displayName, changes.photoUrl ?? current.photoUrl, Date.now(), uid);
+  }
+
+  setProviderPhoto(uid: string, providerPhotoUrl: string): void {
+    this.db
+      .prepare('UPDATE auth_accounts SET provider_photo_url = ? WHERE uid = ? AND provider_photo_url != ?')
+      .run(providerPhotoUrl, uid, providerPhotoUrl);
   }
 
   setPassword(uid: string, passwordHash: string): void {
@@ -108,6 +117,7 @@ export class AccountRepository {
       passwordHash: row.password_hash,
       displayName: row.display_name,
       photoUrl: row.photo_url,
+      providerPhotoUrl: row.provider_photo_url,
       providerIds,
     };
   }

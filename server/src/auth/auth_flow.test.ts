@@ -67,18 +67,44 @@ describe('e-mail accounts', () => {
   });
 
   it('updates display name and photo but never the e-mail', async () => {
-    const { accessToken, email } = await signUp();
+    const { accessToken, email, user } = await signUp();
     const patch = (body: unknown) => call(origin, 'PATCH', '/api/auth/account', body, accessToken);
-    expect(
-      (await patch({ displayName: 'Ann', photoUrl: 'https://img.example/a.jpg' })).body.user,
-    ).toMatchObject({
+    const avatar = `${origin}/api/files/avatarImages/${user.uid}.jpg?token=t1`;
+    expect((await patch({ displayName: 'Ann', photoUrl: avatar })).body.user).toMatchObject({
       displayName: 'Ann',
-      photoUrl: 'https://img.example/a.jpg',
+      photoUrl: avatar,
     });
     expect((await patch({ email: email.toUpperCase() })).status).toBe(200);
     expect((await patch({ email: 'other@example.com' })).body.error.code).toBe('email_change_not_allowed');
     expect((await patch({ photoUrl: 'javascript:alert(1)' })).status).toBe(400);
     expect((await patch({ uid: 'someone-else' })).status).toBe(400);
+  });
+
+  it.each<[string, (uid: string, other: string) => string, number]>([
+    ['none', () => '', 200],
+    ['its own avatar address', (uid) => `${origin}/api/files/avatarImages/${uid}.jpg?token=t`, 200],
+    ['any other picture', () => 'https://img.example/a.jpg', 400],
+    ["another user's avatar", (_uid, other) => `${origin}/api/files/avatarImages/${other}.jpg`, 400],
+    [
+      'its avatar path on another origin',
+      (uid) => `https://evil.example/api/files/avatarImages/${uid}.jpg`,
+      400,
+    ],
+  ])('takes as the account photo %s', async (_name, photoOf, status) => {
+    const [me, other] = [await signUp(), await signUp()];
+    const photoUrl = photoOf(me.user.uid, other.user.uid);
+    const answer = await call(origin, 'PATCH', '/api/auth/account', { photoUrl }, me.accessToken);
+    expect(answer.status).toBe(status);
+    const stored = await call(origin, 'GET', '/api/auth/account', undefined, me.accessToken);
+    if (status === 200) {
+      expect(stored.body.user.photoUrl).toBe(photoUrl);
+    } else {
+      expect(answer.body.error).toMatchObject({
+        code: 'invalid_photo_url',
+        message: "The photo must be your own avatar picture, your sign-in provider's picture, or none.",
+      });
+      expect(stored.body.user.photoUrl).toBe('');
+    }
   });
 });
 

@@ -54,4 +54,9 @@ export const authMigrations: Migration[] = [
       ALTER TABLE auth_sessions ADD COLUMN rotated_at INTEGER;
     `,
   },
+  {
+    // The provider's picture as its signed token named it; the account's photo is the user's to change.
+    id: 'auth-003-provider-photo',
+    sql: `ALTER TABLE auth_accounts ADD COLUMN provider_photo_url TEXT NOT NULL DEFAULT '';`,
+  },
 ];

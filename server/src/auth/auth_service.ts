@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AuthConfig } from '../config';
 import { HttpError } from '../common/http_error';
 import { RateLimiter } from '../common/rate_limiter';
+import { isAllowedPhotoUrl, photoNotAllowed } from '../files/avatar_addresses';
 import type { SqliteDatabase } from '../store/sqlite';
 import type { AccessClaims, AccessVerifier } from './access';
 import type { Account } from './account';
@@ -93,6 +94,7 @@ export class AuthService implements AccessVerifier {
       passwordHash: await hashPassword(password),
       displayName: '',
       photoUrl: '',
+      providerPhotoUrl: '',
     });
     if (!created) throw emailInUse();
     return this.startSession(this.accounts.byUid(uid)!);
@@ -167,8 +169,22 @@ export class AuthService implements AccessVerifier {
         'The email address of an account cannot be changed.',
       );
     }
+    if (changes.photoUrl !== undefined && !this.isAllowedPhoto(uid, changes.photoUrl)) {
+      throw new HttpError(400, 'invalid_photo_url', photoNotAllowed);
+    }
     this.accounts.updateProfile(uid, { displayName: changes.displayName, photoUrl: changes.photoUrl });
     return this.account(uid);
+  }
+
+  /** Whether the user may show this address as a photo to others; false for an unknown user. */
+  isAllowedPhoto(uid: string, url: string): boolean {
+    const account = this.accounts.byUid(uid);
+    if (account === undefined) return url === '';
+    return isAllowedPhotoUrl(url, {
+      uid,
+      publicOrigin: this.options.publicOrigin(),
+      providerPhotoUrl: account.providerPhotoUrl,
+    });
   }
 
   async sendVerificationMail(uid: string, client: string): Promise<void> {
@@ -233,7 +249,10 @@ export class AuthService implements AccessVerifier {
     identity: ProviderIdentity,
   ): Promise<SessionGrant> {
     const known = this.accounts.byIdentity(provider.providerId, identity.subject);
-    if (known !== undefined) return this.startSession(known);
+    if (known !== undefined) {
+      this.accounts.setProviderPhoto(known.uid, identity.photoUrl);
+      return this.startSession(this.accounts.byUid(known.uid)!);
+    }
     const uid = newId();
     const created = this.accounts.create({
       uid,
@@ -242,6 +261,7 @@ export class AuthService implements AccessVerifier {
       passwordHash: null,
       displayName: identity.displayName,
       photoUrl: identity.photoUrl,
+      providerPhotoUrl: identity.photoUrl,
       identity: { provider: provider.providerId, subject: identity.subject },
     });
     if (!created) {

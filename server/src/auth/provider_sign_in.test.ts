@@ -74,6 +74,39 @@ describe('Google sign-in', () => {
     expect(answer.body.error.message).toContain(reason);
   });
 
+  it("lets the account and its profile show the picture from the provider's latest token, not others", async () => {
+    const picture = 'https://pics.test/g4.jpg';
+    const first = await signInGoogle(await google.idToken({ sub: 'g-4', aud: 'google-client', picture }));
+    const { accessToken, user } = first.body;
+    const patch = (photoUrl: string) =>
+      call(server.origin, 'PATCH', '/api/auth/account', { photoUrl }, accessToken);
+    const showOnProfile = (photoUrl: string) =>
+      call(
+        server.origin,
+        'POST',
+        '/api/db/write',
+        {
+          write: {
+            op: 'merge',
+            path: ['users', user.uid],
+            data: { profile: { photoUrl } },
+            fields: [['profile', 'photoUrl']],
+          },
+        },
+        accessToken,
+      );
+    expect((await patch('')).status).toBe(200);
+    expect((await showOnProfile(picture)).status).toBe(200);
+    expect((await patch(picture)).status).toBe(200);
+    expect((await patch('https://pics.test/other.jpg')).body.error.code).toBe('invalid_photo_url');
+    expect((await showOnProfile('https://pics.test/other.jpg')).status).toBe(403);
+
+    const changed = 'https://pics.test/g4-new.jpg';
+    await signInGoogle(await google.idToken({ sub: 'g-4', aud: 'google-client', picture: changed }));
+    expect((await patch(changed)).status).toBe(200);
+    expect((await patch(picture)).status).toBe(400);
+  });
+
   it('refuses a malformed token and keeps an address taken by a password account', async () => {
     expect((await signInGoogle('garbage')).body.error.code).toBe('invalid_id_token');
     await call(server.origin, 'POST', '/api/auth/sign-up', {

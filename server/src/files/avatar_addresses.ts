@@ -11,37 +11,56 @@ export function avatarPath(uid: string): string {
   return `/api/files/${avatarKey(uid)}`;
 }
 
+/** Whose photo is judged: the user, our public origin and the picture the user's sign-in provider gave. */
+export interface PhotoOwner {
+  uid: string;
+  publicOrigin: string;
+  /** "" when the provider gave none. */
+  providerPhotoUrl: string;
+}
+
 /**
- * A profile photo may be the user's own avatar address on our public origin, the picture of the user's
- * sign-in provider, or empty.
+ * A photo others' browsers load may be the user's own avatar on our public origin (any version of it), the
+ * picture the sign-in provider itself gave, or none: any other address would let a user make every viewer
+ * fetch it.
  */
+export function isAllowedPhotoUrl(url: string, owner: PhotoOwner): boolean {
+  if (url === '') return true;
+  if (owner.providerPhotoUrl !== '' && url === owner.providerPhotoUrl) return true;
+  if (!URL.canParse(url)) return false;
+  const address = new URL(url);
+  return (
+    address.origin === owner.publicOrigin &&
+    address.pathname === avatarPath(owner.uid) &&
+    address.username === '' &&
+    address.password === '' &&
+    address.hash === ''
+  );
+}
+
+export const photoNotAllowed =
+  "The photo must be your own avatar picture, your sign-in provider's picture, or none.";
+
+/** The profile document's photo rule, on the same judgement as the account's. */
 export function avatarPhotoPolicy(options: {
   publicOrigin(): string;
   providerPhotoUrl(uid: string): string;
 }): PhotoPolicy {
   return {
     isAllowedPhoto(caller: Caller, url: string): boolean {
-      if (url === '') return true;
-      if (url === safeProviderPhoto(options, caller.uid)) return true;
-      if (!URL.canParse(url)) return false;
-      const address = new URL(url);
-      return (
-        address.origin === options.publicOrigin() &&
-        address.pathname === avatarPath(caller.uid) &&
-        address.hash === ''
-      );
+      return isAllowedPhotoUrl(url, {
+        uid: caller.uid,
+        publicOrigin: options.publicOrigin(),
+        providerPhotoUrl: safeProviderPhoto(options, caller.uid),
+      });
     },
   };
 }
 
-function safeProviderPhoto(
-  options: { providerPhotoUrl(uid: string): string },
-  uid: string,
-): string | undefined {
+function safeProviderPhoto(options: { providerPhotoUrl(uid: string): string }, uid: string): string {
   try {
-    const photo = options.providerPhotoUrl(uid);
-    return photo === '' ? undefined : photo;
+    return options.providerPhotoUrl(uid);
   } catch {
-    return undefined;
+    return '';
   }
 }

@@ -7,6 +7,8 @@ export interface AccountDirectory {
   isEmailVerified(uid: string): boolean | undefined;
   /** Removes the account and ends its sessions; a missing account is no error. */
   removeAccount?(uid: string): Promise<void>;
+  /** Whether others may be shown this address as the user's photo. */
+  isAllowedPhoto?(uid: string, url: string): boolean;
 }
 
 /** The file store's part in removing an account. */
@@ -19,9 +21,11 @@ export interface AvatarRemover {
 export function accountDirectoryOf(auth: {
   account(uid: string): { emailVerified: boolean };
   removeAccount(uid: string): Promise<void>;
+  isAllowedPhoto(uid: string, url: string): boolean;
 }): AccountDirectory {
   return {
     removeAccount: (uid) => auth.removeAccount(uid),
+    isAllowedPhoto: (uid, url) => auth.isAllowedPhoto(uid, url),
     isEmailVerified(uid) {
       try {
         return auth.account(uid).emailVerified;

@@ -235,7 +235,7 @@ export class JobRunner implements WriteSettler {
       case 'user':
         return runUserJob(this.context, this.copies, job.key);
       case 'profile':
-        return runProfileJob(this.context, job.key);
+        return runProfileJob(this.context, job.key, this.options.accounts);
       case 'catalogue':
         return runCatalogueJob(this.context, this.index, job.key);
       case 'marks':

@@ -3,12 +3,17 @@ import { DocumentReader } from '../../../app/src/utils/document_reader';
 import { avatarPath } from '../files/avatar_addresses';
 import type { DocumentData, DocumentStore, Value } from '../store/document_store';
 import { isMap, valuesEqual } from '../store/field_values';
+import type { AccountDirectory } from './account_directory';
 import type { JobContext } from './job_context';
 import type { FieldValue } from './job_writer';
 
-/** A profile picture may be shown to others only when it is the user's own avatar or the provider's. */
-function publicPhotoUrl(uid: string, photoUrl: string, providerPhotoUrl: string): string {
-  if (photoUrl === '' || photoUrl === providerPhotoUrl) return photoUrl;
+/**
+ * A profile picture may be shown to others only when it is the user's own avatar or the provider's, as the
+ * accounts judge it: the profile's copy of the provider's picture is the user's to write, so it proves nothing.
+ */
+function publicPhotoUrl(uid: string, photoUrl: string, accounts: AccountDirectory | undefined): string {
+  if (photoUrl === '') return '';
+  if (accounts?.isAllowedPhoto !== undefined) return accounts.isAllowedPhoto(uid, photoUrl) ? photoUrl : '';
   if (!URL.canParse(photoUrl)) return '';
   return new URL(photoUrl).pathname === avatarPath(uid) ? photoUrl : '';
 }
@@ -28,7 +33,11 @@ async function kudosReceived(store: DocumentStore, uid: string): Promise<number>
 }
 
 /** `profile.connections`, `following` and `kudos` of the user document, and the public profile. */
-export async function runProfileJob(context: JobContext, uid: string): Promise<void> {
+export async function runProfileJob(
+  context: JobContext,
+  uid: string,
+  accounts?: AccountDirectory,
+): Promise<void> {
   const { writer } = context;
   const store = writer.store;
   const user = await store.get(['users', uid]);
@@ -77,7 +86,7 @@ export async function runProfileJob(context: JobContext, uid: string): Promise<v
     photoUrl: publicPhotoUrl(
       uid,
       read(() => profile.string('photoUrl'), ''),
-      read(() => profile.string('fbPhotoUrl'), ''),
+      accounts,
     ),
   };
   const activeSince = read<Timestamp | undefined>(
