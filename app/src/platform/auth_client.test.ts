@@ -8,13 +8,17 @@ import {
 } from '../../../server/src/testing/test_identity_provider';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { linkIn, startTestSmtp, type TestSmtp } from '../../../server/src/testing/test_smtp';
+import { WebSocket } from 'ws';
 import { AuthClient, authSessionKey } from './auth_client';
 import { appleCredential, googleCredential } from './auth_credential';
 import { AuthError } from './auth_error';
+import { authTokenSource } from './auth_token_source';
 import type { AuthUser } from './auth_user';
+import { DocumentDatabase } from './document_database';
 import { MemoryKeyValueStore } from './key_value_store';
 import { sha256ofString } from './nonce';
 import { fetchSignInConfig } from './sign_in_config';
+import type { WebSocketLike } from './store_connection';
 
 let server: TestServer;
 let smtp: TestSmtp;
@@ -37,6 +41,15 @@ function watch(client: AuthClient): (string | null)[] {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Waits for `check` to hold, failing after a few seconds. */
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 async function resetPassword(email: string, password: string) {
   const link = linkIn(await smtp.nextMail(email));
@@ -146,6 +159,29 @@ describe('AuthClient against the real server', () => {
     expect(tokens).toEqual([null]);
     expect(states.slice(-2)).toEqual([user.uid, null]);
     expect((await newClient().signInWithEmailAndPassword(email, 'brand-new1')).uid).toBe(user.uid);
+  });
+
+  it('signs out an idle client whose only link is the store socket when a reset elsewhere ends its session', async () => {
+    const email = freshEmail();
+    const client = newClient();
+    const states = watch(client);
+    const user = await client.createUserWithEmailAndPassword(email, 'secret1');
+    const db = new DocumentDatabase({
+      origin: server.origin,
+      tokens: authTokenSource(client),
+      webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    });
+    const snapshots: boolean[] = [];
+    const stop = db.doc(`users/${user.uid}`).onSnapshot((snapshot) => snapshots.push(snapshot.exists));
+    await until(() => snapshots.length > 0);
+
+    await newClient().sendPasswordResetEmail(email);
+    await resetPassword(email, 'brand-new1');
+
+    await until(() => client.currentUser === null);
+    expect(states.slice(-2)).toEqual([user.uid, null]);
+    stop();
+    db.close();
   });
 
   it('turns an expired session into no user', async () => {

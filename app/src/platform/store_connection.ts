@@ -16,8 +16,12 @@ export type WebSocketFactory = (url: string) => WebSocketLike;
 
 /** Gives the current access token of the signed-in user (the auth client implements it). */
 export interface AccessTokenSource {
-  getAccessToken(): Promise<string>;
+  /** `forceRefresh` after the server refused the last one: a session it ended then reads as signed out. */
+  getAccessToken(forceRefresh?: boolean): Promise<string>;
 }
+
+/** The server's close code for a missing, expired or refused token, and for a session it ended. */
+const unauthenticatedClose = 4401;
 
 export interface ListenHandlers {
   next(frame: Record<string, unknown>): void;
@@ -47,6 +51,8 @@ export class StoreConnection {
   private socket: WebSocketLike | undefined;
   private ready = false;
   private stopped = false;
+  /** The server closed the socket over its token; the next one asks for a fresh token. */
+  private tokenRefused = false;
   private nextId = 1;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly requests = new Map<number, PendingRequest>();
@@ -112,19 +118,23 @@ export class StoreConnection {
     const socket = this.options.webSocket(this.options.url);
     this.socket = socket;
     socket.onopen = () => {
-      this.options.tokens.getAccessToken().then(
+      const forceRefresh = this.tokenRefused;
+      this.tokenRefused = false;
+      this.options.tokens.getAccessToken(forceRefresh).then(
         (token) => {
           if (socket === this.socket && socket.readyState === open)
             socket.send(JSON.stringify({ type: 'auth', token }));
         },
-        () => socket.close(4401, 'no access token'),
+        () => socket.close(unauthenticatedClose, 'no access token'),
       );
     };
     socket.onmessage = (event) => {
       if (socket === this.socket) this.receive(String(event.data));
     };
-    socket.onclose = () => {
-      if (socket === this.socket) this.dropped();
+    socket.onclose = (event) => {
+      if (socket !== this.socket) return;
+      if (event.code === unauthenticatedClose) this.tokenRefused = true;
+      this.dropped();
     };
     socket.onerror = () => undefined;
   }
