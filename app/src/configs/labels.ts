@@ -366,6 +366,18 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['Set time', 'Встановити час'],
   ['Another timer is running now', 'Зараз працює інший таймер'],
   ['Please stop it before running this one.', 'Спершу зупиніть його, а тоді запускайте цей.'],
+  ['Status', 'Стан'],
+  ['Starting week', 'Початковий тиждень'],
+  ['Rate this app', 'Оцініть застосунок'],
+  [
+    'If you like Velmora, please take a moment to rate it.',
+    'Якщо вам подобається Velmora, оцініть її, будь ласка.',
+  ],
+  ['Rate', 'Оцінити'],
+  ['Maybe later', 'Можливо, пізніше'],
+  ['No thanks', 'Ні, дякую'],
+  ['Sign-in with Google is not set up here', 'Вхід через Google тут не налаштовано'],
+  ['Sign-in with Apple is not set up here', 'Вхід через Apple тут не налаштовано'],
 ];
 
 /**
