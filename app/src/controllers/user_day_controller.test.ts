@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChallengeModel } from '../models/challenge_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';
 import { DayModel } from '../models/day_model';
 import { TaskStatus } from '../models/task_status';
 import { TodoModel } from '../models/todo_model';
 import { TodoNoteModel } from '../models/todo_note_model';
+import { DayClock } from '../platform/day_clock';
 import { DayPeriod } from '../utils/day_period';
 import type { DocumentData } from '../utils/document_reader';
 import { ManualLiveStream } from './manual_live_stream.test_support';
@@ -21,6 +22,7 @@ let challenges: ChallengeModel[];
 let meterEnabled: boolean;
 /** Runs while a day write is in flight. */
 let duringDayWrite: () => void;
+let dayClock: DayClock;
 
 function dayOf(id: string, todos: { id: string; challengeId: string; status?: string }[]): DayModel {
   return DayModel.fromJson(id, { date: id, tasks: todos });
@@ -58,6 +60,7 @@ function start(): UserDayController {
   };
   const controller = new UserDayController({
     store,
+    dayClock,
     challenges: () => challenges,
     meter: () =>
       meterEnabled
@@ -84,6 +87,7 @@ beforeEach(() => {
   challenges = [copyOf('copy1')];
   meterEnabled = true;
   duringDayWrite = () => undefined;
+  dayClock = new DayClock();
   registerChallengeProgressWriter({
     updateUserChallenge: async (id, data) => {
       events.push(`progress ${id}`);
@@ -107,6 +111,25 @@ describe('UserDayController days', () => {
     expect(controller.days.map((day) => day.id)).toEqual(['2026-03-03']);
     controller.onClose();
     expect(days.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['moves on from today to the new today', '2026-03-10', '2026-03-11'],
+    ['stays on another date it showed', '2026-03-08', '2026-03-08'],
+  ])('at local midnight, the home %s', (_name, shown, after) => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date('2026-03-10T23:59:30'));
+      dayClock = new DayClock();
+      const controller = start();
+      controller.date = new Date(`${shown}T12:00:00`);
+      vi.advanceTimersByTime(60_000);
+      expect(controller.homeDate).toEqual(new Date(`${after}T00:00:00`));
+      controller.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('moves the shown day to the start of the given date', () => {

@@ -15,7 +15,7 @@ import { registerEmailVerificationBackend } from '../platform/email_verification
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Utils } from '../utils/utils';
 import { MainApp } from './main_app';
-import { PageStack } from './page_stack';
+import { PageStack } from '../controllers/page_stack';
 
 let backend: ReturnType<typeof manualAuthBackend>;
 let restoreLater: () => void;

@@ -15,7 +15,7 @@ import { ThemeController } from '../controllers/theme_controller';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { translate } from '../utils/translate';
 import { AuthGate } from './auth_gate';
-import { pageStack, type PageStack } from './page_stack';
+import { pageStack, type PageStack } from '../controllers/page_stack';
 import { PageStackView } from './page_stack_view';
 
 // Snack bars, dialogs and sheets are never on the first screen: their views and icon fonts load after it.

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStack } from './page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { PageStackView } from './page_stack_view';
 
 const popped = () =>

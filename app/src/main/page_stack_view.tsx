@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { PageDepthContext } from './page_depth';
-import type { PageStack } from './page_stack';
+import { PageDepthContext } from '../widgets/page_depth';
+import type { PageStack } from '../controllers/page_stack';
 
 const fadeMs = 300;
 

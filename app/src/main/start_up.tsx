@@ -19,7 +19,7 @@ import { registerPushServer } from '../platform/push_server_port';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
 import { registerAlertService } from '../services/alert_service_port';
-import { appAlertService } from '../services/app_alert_service';
+import { appAlertService } from './app_alert_service';
 import { startUpService } from '../services/start_up_services';
 import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
@@ -105,6 +105,6 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     );
     options.onRunning?.({ root, reporter, uninstallHooks });
     // Beside the first screen, so the root page and its loading screen are in place when they are needed.
-    import('../pages/root_page_registration').catch((error: unknown) => log.e(error));
+    import('./root_page_registration').catch((error: unknown) => log.e(error));
   });
 }

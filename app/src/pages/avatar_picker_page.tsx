@@ -16,7 +16,6 @@ import { ButtonType } from '../widgets/button_type';
 import { ImageAvatar } from '../widgets/image_avatar';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import { WidgetSize } from '../widgets/widget_size';
-import { registerAvatarPickerPage } from './avatar_picker_slot';
 
 const personIcon = 0xf0006;
 const galleryIcon = 0xf02e9;
@@ -148,5 +147,3 @@ export const AvatarPickerPage = observer(function AvatarPickerPage() {
     </Box>
   );
 });
-
-registerAvatarPickerPage(AvatarPickerPage);

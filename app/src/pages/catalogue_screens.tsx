@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { registerChallengeFinishOpener } from '../services/challenge_finish_opener_port';
 import { loaded } from './loaded_screen';
-import { openScreen, registerScreen } from './screen_registry';
+import { openScreen, registerScreen } from '../controllers/screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
 const ChallengeCollectionPage = lazy(() => import('./challenge_collection_page'));

@@ -11,8 +11,8 @@ import type { DocumentData } from '../utils/document_reader';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { registerCatalogueScreens } from './catalogue_screens';
 import { ChallengeCollectionPage } from './challenge_collection_page';
-import { PageStack } from '../main/page_stack';
-import { registerScreen, screenView, setScreenStack } from './screen_registry';
+import { PageStack } from '../controllers/page_stack';
+import { registerScreen, screenView, setScreenStack } from '../controllers/screen_registry';
 
 let store: RecordingStore;
 let catalogue: ChallengeController;

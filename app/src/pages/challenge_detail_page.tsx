@@ -23,7 +23,7 @@ import { textStyles } from '../widgets/text_styles';
 import { AreaAndLevel } from './area_and_level';
 import { openStartDialog } from './challenge_start_flow';
 import { GradientFab } from './gradient_fab';
-import { closeScreen } from './screen_registry';
+import { closeScreen } from '../controllers/screen_registry';
 import { StageCard } from './stage_card';
 
 function Figure({ icon, value }: { icon: ReactNode; value: number | string }) {

@@ -15,7 +15,7 @@ import { ProfileCard } from '../widgets/profile_card';
 import { textStyleCss } from '../widgets/text_styles';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { WidgetSize } from '../widgets/widget_size';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 
 /** "Connect" only for another user with whom the signed-in user has no link yet. */
 const ConnectAction = observer(function ConnectAction({ userId }: { userId: string }) {

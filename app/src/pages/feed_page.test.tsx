@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { ConnectionStatus } from '../models/connection_status';
 import { MessageModel } from '../models/message_model';
 import { Timestamp } from '../platform/timestamp';
@@ -14,7 +14,7 @@ import {
 } from '../widgets/social_views.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { FeedPage } from './feed_page';
-import { registerScreen, setScreenStack } from './screen_registry';
+import { registerScreen, setScreenStack } from '../controllers/screen_registry';
 
 let social: SocialControllers;
 let opened: string[];

@@ -14,7 +14,7 @@ import { MessageList, MessageListType } from '../widgets/message_list';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { appBarToolbarHeight } from './app_bar_height';
 import { groupFeed } from './feed_groups';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 
 const toolbarHeight = 40;
 

@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../utils/controller_registry';
 import { LocaleControllerKey, type LocaleControllerPort } from '../models/locale_controller_port';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { IntroPage } from './intro_page';

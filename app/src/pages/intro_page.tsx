@@ -9,7 +9,7 @@ import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { textStyles } from '../widgets/text_styles';
 import { _dataEn, _dataUk, introEndImage, type IntroSlide } from './intro_slides';
-import { closeScreen } from './screen_registry';
+import { closeScreen } from '../controllers/screen_registry';
 
 const navigationHeight = 60;
 // A drag shorter than this is a tap or a scroll, not a swipe.

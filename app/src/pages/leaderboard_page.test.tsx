@@ -8,7 +8,7 @@ import { ManualLiveStream } from '../controllers/manual_live_stream.test_support
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { RatingController } from '../controllers/rating_controller';
 import { UserConnectionController, type ConnectionStore } from '../controllers/user_connection_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { ConnectionModel } from '../models/connection_model';
 import { ConnectionStatus } from '../models/connection_status';
 import { PublicProfileModel } from '../models/public_profile_model';
@@ -19,7 +19,7 @@ import { colorToCss } from '../utils/color_css';
 import { withOpacity } from '../utils/color_opacity';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { LeaderboardPage } from './leaderboard_page';
-import { registerScreen, setScreenStack } from './screen_registry';
+import { registerScreen, setScreenStack } from '../controllers/screen_registry';
 
 const ratings = new ManualLiveStream<StatsModel[]>();
 const profiles = new ManualLiveStream<PublicProfileModel[]>();

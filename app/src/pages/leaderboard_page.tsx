@@ -31,7 +31,7 @@ import { WidgetSize } from '../widgets/widget_size';
 import { appBarToolbarHeight } from './app_bar_height';
 import { LeaderboardTab, leaderboardRatings, leaderboardTabs, wholeValue } from './leaderboard_ratings';
 import { PinnedEndBar } from './pinned_end_bar';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 
 const barHeight = 40;
 const appBarHeight = appBarToolbarHeight + barHeight;

@@ -11,7 +11,7 @@ import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { AppIcon } from '../widgets/app_icon';
 import { textStyles } from '../widgets/text_styles';
-import { closeScreen, type LicensePageArgs } from './screen_registry';
+import { closeScreen, type LicensePageArgs } from '../controllers/screen_registry';
 
 type Loaded = { kind: 'loading' } | { kind: 'done'; entries: LicenseEntry[] } | { kind: 'failed' };
 

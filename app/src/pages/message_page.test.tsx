@@ -14,6 +14,7 @@ import {
 } from '../widgets/social_views.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { MessagePage } from './message_page';
+import { registerPageViews } from '../main/page_views';
 
 let social: SocialControllers;
 const at = (hour: number) => Timestamp.fromDate(new Date(2026, 4, 10, hour));
@@ -44,6 +45,8 @@ const sectionTitles = () =>
   [...document.querySelectorAll('[data-header-type]')].map((header) => header.textContent ?? '');
 
 beforeEach(() => {
+  // As start-up does: the editors these views open are screens.
+  registerPageViews();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 4, 10, 12, 0));
   setDeviceDark(false);

@@ -4,7 +4,7 @@ import { AlertType } from '../models/alert_type';
 import { CollectionFilter } from '../models/collection_filter';
 import type { IconData } from '../utils/icon_data';
 import { translate } from '../utils/translate';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 
 /** How one alert shows in the list and where a tap on it leads. */
 export interface NotificationEntry {

@@ -6,7 +6,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { UserAlertController, type UserAlertStore } from '../controllers/user_alert_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { AlertModel } from '../models/alert_model';
 import { AlertType } from '../models/alert_type';
 import { CollectionFilter } from '../models/collection_filter';
@@ -14,7 +14,7 @@ import { Timestamp } from '../platform/timestamp';
 import { colorToCss } from '../utils/color_css';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { NotificationsPage } from './notifications_page';
-import { registerScreen, setScreenStack, type ScreenName } from './screen_registry';
+import { registerScreen, setScreenStack, type ScreenName } from '../controllers/screen_registry';
 
 const alerts = new ManualLiveStream<AlertModel[]>();
 let calls: string[];

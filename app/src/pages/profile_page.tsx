@@ -20,7 +20,7 @@ import { ProfileCard } from '../widgets/profile_card';
 import { textStyleCss } from '../widgets/text_styles';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { AllTimeStatsCards } from './all_time_stats_cards';
-import { closeScreen, openScreen } from './screen_registry';
+import { closeScreen, openScreen } from '../controllers/screen_registry';
 
 const connectionsIcon = 0xf000f;
 

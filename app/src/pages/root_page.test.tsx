@@ -11,7 +11,7 @@ import { ratingDialogContext } from '../widgets/rating_dialog';
 import { registerCatalogueScreens } from './catalogue_screens';
 import { RootPage } from './root_page';
 import { putRootControllers, type RootViewsFixture } from './root_views.test_support';
-import { registerScreen } from './screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 
 let fixture: RootViewsFixture;
 let rateApp: MockInstance<typeof AppInfoService.rateApp>;

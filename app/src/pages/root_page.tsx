@@ -15,7 +15,7 @@ import { ratingDialogContext } from '../widgets/rating_dialog';
 import { HomePage } from './home_page';
 import { LoadingPage } from './loading_page';
 import { CatalogueButton, catalogueIndex, RootBottomBar } from './root_bottom_bar';
-import { screenView } from './screen_registry';
+import { screenView } from '../controllers/screen_registry';
 
 // The other pages are the registered screens of those names, shown in place.
 const tabNames = ['home', 'deck', 'stats', 'feed', 'settings', 'challengeCollection'] as const;

@@ -12,27 +12,11 @@ import { DurationWheel } from '../widgets/duration_wheel';
 import { InputBox } from '../widgets/input_box';
 import { InputFormContext, InputFormState } from '../widgets/input_form';
 import { IntegerWheel, integerWheelValues, nearestWheelValue } from '../widgets/integer_wheel';
+import type { SettingEditPageProps } from '../widgets/setting_edit_slot';
 import { TimeWheel } from '../widgets/time_wheel';
 import { startDate, startText, startTime, timeText } from './setting_edit_start';
 
-export interface SettingEditPageProps {
-  /** Caption of the confirm button, translated here; "Done" when none. */
-  label?: string;
-  /** Skips the check of the text editors. */
-  noValidation?: boolean;
-  /** Placeholder of the text editors, translated here. */
-  hint?: string;
-  labels?: readonly string[];
-  /** An integer for `integerPicker`, a date-time for `date` and `time`. */
-  max?: unknown;
-  /** A date-time for `date` and `time`. */
-  min?: unknown;
-  onSave: (value: unknown) => void;
-  type: SettingType;
-  value?: unknown;
-  values?: readonly string[];
-  step?: number;
-}
+export type { SettingEditPageProps } from '../widgets/setting_edit_slot';
 
 // An integer wheel that is given no bound of its own reaches at least this far.
 const openIntegerMax = 100;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import { LicenseRegistry } from '../platform/license_registry';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { openScreen, registerScreen } from './screen_registry';
+import { openScreen, registerScreen } from '../controllers/screen_registry';
 import { registerSettingsAndProfileScreens } from './settings_and_profile_screens';
 
 beforeEach(() => {

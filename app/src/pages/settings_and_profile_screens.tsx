@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { loaded } from './loaded_screen';
-import { registerScreen } from './screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 
 // Each screen is its own chunk, loaded when first opened.
 const IntroPage = lazy(() => import('./intro_page'));

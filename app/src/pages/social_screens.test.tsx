@@ -10,7 +10,7 @@ import type { AlertModel } from '../models/alert_model';
 import type { MessageModel } from '../models/message_model';
 import type { StatsModel } from '../models/stats_model';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { openScreen, registerScreen, type ScreenName } from './screen_registry';
+import { openScreen, registerScreen, type ScreenName } from '../controllers/screen_registry';
 import { SocialFixture, profile } from './social_screens.test_support';
 import { registerSocialScreens } from './social_screens';
 

@@ -6,14 +6,14 @@ import { ManualLiveStream } from '../controllers/manual_live_stream.test_support
 import { PublicProfileController } from '../controllers/public_profile_controller';
 import { RatingController } from '../controllers/rating_controller';
 import { UserConnectionController, type ConnectionStore } from '../controllers/user_connection_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { ConnectionModel } from '../models/connection_model';
 import type { ConnectionStatus } from '../models/connection_status';
 import { PublicProfileModel } from '../models/public_profile_model';
 import type { StatsModel } from '../models/stats_model';
 import { Timestamp } from '../platform/timestamp';
 import type { DocumentData } from '../utils/document_reader';
-import { registerScreen, setScreenStack, type ScreenName } from './screen_registry';
+import { registerScreen, setScreenStack, type ScreenName } from '../controllers/screen_registry';
 
 /** The signed-in user's links, the public profiles and the ratings, delivered by hand; writes recorded. */
 export class SocialFixture {

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { loaded } from './loaded_screen';
-import { registerScreen } from './screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 
 // Each screen is its own chunk, loaded when first shown.
 const StatsPage = lazy(() => import('./stats_page').then((module) => ({ default: module.StatsPage })));

@@ -6,13 +6,13 @@ import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { UserStatsController } from '../controllers/user_stats_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { ChallengeModel } from '../models/challenge_model';
 import { StatsModel } from '../models/stats_model';
 import { colorToCss } from '../utils/color_css';
 import { copyChallenge, startDays } from '../widgets/task_rows_fixture.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { registerScreen, setScreenStack } from './screen_registry';
+import { registerScreen, setScreenStack } from '../controllers/screen_registry';
 import { StatsPage } from './stats_page';
 
 const statsStream = new ManualLiveStream<StatsModel[]>();

@@ -29,7 +29,7 @@ import { WidgetSize } from '../widgets/widget_size';
 import { AllTimeStatsCards } from './all_time_stats_cards';
 import { appBarToolbarHeight } from './app_bar_height';
 import { PinnedEndBar } from './pinned_end_bar';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { statsCalendarRange } from './stats_calendar_range';
 import { statsPeriodTitle } from './stats_period_title';
 

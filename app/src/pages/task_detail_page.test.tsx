@@ -6,7 +6,7 @@ import { LocaleControllerKey } from '../models/locale_controller_port';
 import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserControllerKey } from '../models/user_controller_port';
 import { UserDayController } from '../controllers/user_day_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';
 import { SettingId } from '../models/setting_id';
@@ -22,7 +22,7 @@ import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
 import { copyChallenge, startDays } from '../widgets/task_rows_fixture.test_support';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { setScreenStack } from './screen_registry';
+import { setScreenStack } from '../controllers/screen_registry';
 import { TaskDetailPage } from './task_detail_page';
 
 const today = DateTimeExt.startOfToday();

@@ -10,7 +10,7 @@ import { HtmlView } from '../widgets/html_view';
 import { InfoCard } from '../widgets/info_card';
 import { easeInOutCurve, MenuAnimation } from '../widgets/menu_animation';
 import { TopAppBar } from '../widgets/top_app_bar';
-import { closeScreen, type TaskDetailArgs } from './screen_registry';
+import { closeScreen, type TaskDetailArgs } from '../controllers/screen_registry';
 import { TaskBubbleMenu } from './task_bubble_menu';
 import { TaskNotesCard } from './task_notes_card';
 import { TaskStatusFooter } from './task_status_footer';

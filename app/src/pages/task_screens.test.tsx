@@ -4,14 +4,14 @@ import { registry } from '../utils/controller_registry';
 import { LocaleController } from '../controllers/locale_controller';
 import { LocaleControllerKey } from '../models/locale_controller_port';
 import { StopWatchController } from '../controllers/stop_watch_controller';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import type { TaskModel } from '../models/task_model';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { copyChallenge, startDays } from '../widgets/task_rows_fixture.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
-import { openScreen, registerScreen } from './screen_registry';
+import { openScreen, registerScreen } from '../controllers/screen_registry';
 import { registerTaskScreens } from './task_screens';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { Themes } from '../configs/themes';
 import type { ChallengeDialogController } from '../controllers/challenge_dialog_controller';
 import { catalogueChallenge, type ChallengeFixture } from '../controllers/challenge_fixture.test_support';
 import type { RecordingMessages, RecordingStore } from '../controllers/recording_store.test_support';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeProgressModel } from '../models/challenge_progress_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';
@@ -26,7 +26,7 @@ import { startDays } from '../widgets/task_rows_fixture.test_support';
 import { resetViews } from '../widgets/view_test_support.test_support';
 import { registerCatalogueScreens } from './catalogue_screens';
 import { putChallengeControllers } from './challenge_screens.test_support';
-import { openScreen, registerScreen } from './screen_registry';
+import { openScreen, registerScreen } from '../controllers/screen_registry';
 import { UserChallengeDetailPage } from './user_challenge_detail_page';
 import { daysLeftText, runCounts, runSubtitle, stageSpan, stageState } from './user_challenge_texts';
 

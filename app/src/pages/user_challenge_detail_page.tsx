@@ -17,7 +17,7 @@ import { ChallengeTopAppBar } from '../widgets/challenge_top_app_bar';
 import { MagicNumberOverlay } from '../widgets/magic_number';
 import { AreaAndLevel } from './area_and_level';
 import { GradientFab } from './gradient_fab';
-import { closeScreen } from './screen_registry';
+import { closeScreen } from '../controllers/screen_registry';
 import { StageCard, type StageCardLook } from './stage_card';
 import { DaysCard, ProgressCard, SummaryCard } from './user_challenge_cards';
 import { openExitDialog, openFinishDialog } from './user_challenge_flows';

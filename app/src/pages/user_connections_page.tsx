@@ -8,7 +8,7 @@ import { ConnectionList } from '../widgets/connection_list';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { appBarToolbarHeight } from './app_bar_height';
 import { PinnedEndBar } from './pinned_end_bar';
-import { openScreen } from './screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 
 const barHeight = 48;
 

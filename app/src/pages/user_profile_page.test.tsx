@@ -6,7 +6,7 @@ import { registry } from '../utils/controller_registry';
 import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
 import { SettingController } from '../controllers/setting_controller';
 import { SettingControllerKey } from '../models/setting_controller_port';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { PageStackView } from '../main/page_stack_view';
 import { SettingGroup } from '../models/setting_group';
 import { SettingId } from '../models/setting_id';
@@ -16,8 +16,9 @@ import { registerAppInfoService } from '../models/app_info_service_port';
 import { OverlayHost } from '../widgets/overlay_host';
 import { installTranslations, resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { EchoUserStore, profileUser, signInAuth, signInUser } from './own_profile_fixture.test_support';
-import { registerScreen } from './screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { deleteAccountText, UserProfilePage } from './user_profile_page';
+import { registerPageViews } from '../main/page_views';
 
 const translations: Record<string, string> = {
   'My Profile': 'Мій профіль',
@@ -47,6 +48,8 @@ function settingDefinitions(list: SettingModel[]): void {
 }
 
 beforeEach(() => {
+  // As start-up does: the editors these views open are screens.
+  registerPageViews();
   setDeviceDark(false);
   installTranslations(translations);
   registerAppInfoService({ version: '1.4.0', fullVersion: '1.4.0+7', toJson: () => ({}) });

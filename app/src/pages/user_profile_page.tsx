@@ -19,9 +19,8 @@ import { textStyles } from '../widgets/text_styles';
 import { TopAppBar } from '../widgets/top_app_bar';
 import { WidgetSize } from '../widgets/widget_size';
 // Registers the sheet that the avatar's edit button opens.
-import './avatar_picker_page';
 import { enabledSettingsOf } from './enabled_settings';
-import { closeScreen, openScreen } from './screen_registry';
+import { closeScreen, openScreen } from '../controllers/screen_registry';
 
 const connectionsIcon = 0xf000f;
 const signOutIcon = 0xf05fd;

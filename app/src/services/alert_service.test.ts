@@ -14,7 +14,7 @@ import { TodoModel } from '../models/todo_model';
 import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { DayPeriod } from '../utils/day_period';
-import { AlertBed, QueueLock, copyOf } from './alert_service.test_support';
+import { AlertBed, QueueLock, copyOf } from '../controllers/alert_service_bed.test_support';
 
 // The tests run in Europe/Kyiv; 2026-03-10 is far from its clock changes.
 const at = (hh: number, mm = 0, day = 10) => new Date(2026, 2, day, hh, mm);

@@ -4,9 +4,9 @@ import { catalogueDocument } from '../controllers/challenge_fixture.test_support
 import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { ChallengeModel } from '../models/challenge_model';
-import { registerScreen } from '../pages/screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
 import { ChallengeBoard } from './challenge_board';

@@ -5,7 +5,7 @@ import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { ChallengeModel } from '../models/challenge_model';
-import { registerScreen } from '../pages/screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { type DocumentData } from '../utils/document_reader';
 import { ChallengeCard } from './challenge_card';

@@ -7,7 +7,7 @@ import { UserChallengeController } from '../controllers/user_challenge_controlle
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeStatus } from '../models/challenge_status';
 import { TrophyModel } from '../models/trophy_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { ColorBrightness } from '../utils/color_brightness';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';

@@ -11,7 +11,7 @@ import { SettingId } from '../models/setting_id';
 import { UserModel } from '../models/user_model';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { LaunchMode, registerUrlOpener } from '../platform/url_opener';
-import { registerScreen } from '../pages/screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { ChallengeDescription } from './challenge_description';
 import { StageDescription } from './stage_description';

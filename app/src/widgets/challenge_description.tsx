@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
 import type { ChallengeModel } from '../models/challenge_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { translate } from '../utils/translate';

@@ -5,9 +5,9 @@ import { catalogueDocument } from '../controllers/challenge_fixture.test_support
 import { registry } from '../utils/controller_registry';
 import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
-import { PageStack } from '../main/page_stack';
+import { PageStack } from '../controllers/page_stack';
 import { ChallengeModel } from '../models/challenge_model';
-import { setScreenStack } from '../pages/screen_registry';
+import { setScreenStack } from '../controllers/screen_registry';
 import { ColorBrightness } from '../utils/color_brightness';
 import { colorToCss } from '../utils/color_css';
 import { ChallengeTopAppBar } from './challenge_top_app_bar';

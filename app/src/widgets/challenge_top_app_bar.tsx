@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Fragment, useRef, type ReactNode } from 'react';
 import type { ChallengeModel } from '../models/challenge_model';
-import { closeScreen } from '../pages/screen_registry';
+import { closeScreen } from '../controllers/screen_registry';
 import { ColorBrightness } from '../utils/color_brightness';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { ConnectionStatus } from '../models/connection_status';
-import { registerScreen } from '../pages/screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { ConnectionList } from './connection_list';
 import {

@@ -9,7 +9,7 @@ import { PublicProfileController } from '../controllers/public_profile_controlle
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { ConnectionModel } from '../models/connection_model';
 import { ConnectionStatus } from '../models/connection_status';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { Timestamp } from '../platform/timestamp';
 import { translate } from '../utils/translate';
 import { ActionButton } from './action_button';

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { AuthController } from '../controllers/auth_controller';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { CommentModel } from '../models/comment_model';
 import { ConnectionStatus } from '../models/connection_status';
 import { MessageModel } from '../models/message_model';
 import { MessageType } from '../models/message_type';
 import { Mood } from '../models/mood';
 import { Trophy } from '../models/trophy';
-import { registerScreen } from '../pages/screen_registry';
+import { registerScreen } from '../controllers/screen_registry';
 import { Timestamp } from '../platform/timestamp';
 import { colorToCss } from '../utils/color_css';
 import { overlayStore } from '../utils/overlay_store';
@@ -24,6 +24,7 @@ import {
   type SocialControllers,
 } from './social_views.test_support';
 import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { registerPageViews } from '../main/page_views';
 
 let social: SocialControllers;
 const now = new Date(2026, 4, 10, 12, 0);
@@ -77,6 +78,8 @@ const messageWrites = () => social.store.writes.filter(([operation]) => operatio
 const kudosButton = () => within(screen.getByTestId('kudos')).getByRole('button');
 
 beforeEach(() => {
+  // As start-up does: the editors these views open are screens.
+  registerPageViews();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   setDeviceDark(false);

@@ -18,7 +18,7 @@ import { Mood } from '../models/mood';
 import { MoodModel } from '../models/mood_model';
 import { Trophy } from '../models/trophy';
 import { TrophyModel } from '../models/trophy_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { translate } from '../utils/translate';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
 import { PublicProfileModel } from '../models/public_profile_model';
 import { UserProfileModel } from '../models/user_profile_model';
-import { registerAvatarPickerPage } from '../pages/avatar_picker_slot';
+import { registerAvatarPickerPage } from './avatar_picker_slot';
 import { colorToCss } from '../utils/color_css';
 import { OverlayHost } from './overlay_host';
 import { ProfileAvatar } from './profile_avatar';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
-import { avatarPickerPageView } from '../pages/avatar_picker_slot';
+import { avatarPickerPageView } from './avatar_picker_slot';
 import { colorToCss } from '../utils/color_css';
 import { log } from '../utils/log';
 import { translate } from '../utils/translate';

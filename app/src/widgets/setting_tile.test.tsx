@@ -5,13 +5,13 @@ import { Themes } from '../configs/themes';
 import { registry } from '../utils/controller_registry';
 import { ThemeController } from '../controllers/theme_controller';
 import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { SettingId } from '../models/setting_id';
 import { SettingModel } from '../models/setting_model';
 import { SettingType } from '../models/setting_type';
 import { UserModel } from '../models/user_model';
 import { UserProfileModel } from '../models/user_profile_model';
-import { registerScreen, type LicensePageArgs } from '../pages/screen_registry';
+import { registerScreen, type LicensePageArgs } from '../controllers/screen_registry';
 import { AppPlatform, registerAppPlatform } from '../platform/app_platform';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { registerStorePage } from '../platform/store_page';
@@ -24,6 +24,7 @@ import { OverlayHost } from './overlay_host';
 import { SettingList } from './setting_list';
 import { SettingTile } from './setting_tile';
 import { installTranslations, popToHome, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { registerPageViews } from '../main/page_views';
 
 /** The signed-in user's controller as the rows see it: each write comes back as a new delivery. */
 class DeliveringUser implements UserControllerPort {
@@ -73,6 +74,8 @@ const chevron = (element: HTMLElement) => element.querySelector('[data-icon="f01
 const sheet = () => screen.queryByTestId('bottom-sheet-content');
 
 beforeEach(() => {
+  // As start-up does: the editors these views open are screens.
+  registerPageViews();
   setDeviceDark(false);
   installTranslations(translations);
   user = new DeliveringUser(

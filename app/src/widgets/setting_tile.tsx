@@ -8,8 +8,7 @@ import { SettingId } from '../models/setting_id';
 import type { SettingModel } from '../models/setting_model';
 import { SettingType } from '../models/setting_type';
 import { UserSettings } from '../models/user_settings';
-import { SettingEditPage } from '../pages/setting_edit_page';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { currentAppPlatform } from '../platform/app_platform';
 import { storePage } from '../platform/store_page';
 import { LaunchMode } from '../platform/url_opener';
@@ -18,6 +17,7 @@ import { colorToCss } from '../utils/color_css';
 import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
+import { showSettingEditPage } from './setting_edit_slot';
 import { AppIcon } from './app_icon';
 import { settingValueText } from './setting_value';
 import { SmartBadge } from './smart_badge';
@@ -72,21 +72,19 @@ function openPage(id: SettingId): void {
 
 function editValue(setting: SettingModel, value: unknown): void {
   const reminderLead = setting.id === SettingId.alertTodoReminder;
-  void Utils.showBottomSheet(
-    <SettingEditPage
-      type={setting.type}
-      value={value}
-      values={setting.values}
-      labels={setting.labels}
-      noValidation={false}
-      max={reminderLead ? reminderLeadMax : undefined}
-      step={reminderLead ? reminderLeadStep : 1}
-      onSave={(next) => {
-        Utils.close();
-        void UserSettings.set(setting.id, next);
-      }}
-    />,
-  );
+  void showSettingEditPage({
+    type: setting.type,
+    value,
+    values: setting.values,
+    labels: setting.labels,
+    noValidation: false,
+    max: reminderLead ? reminderLeadMax : undefined,
+    step: reminderLead ? reminderLeadStep : 1,
+    onSave: (next) => {
+      Utils.close();
+      void UserSettings.set(setting.id, next);
+    },
+  });
 }
 
 function onTap(setting: SettingModel, value: unknown): void {

@@ -15,6 +15,7 @@ import { OverlayHost } from './overlay_host';
 import { StopWatch } from './stop_watch';
 import { stopWatchTimeText } from './stop_watch_time_text';
 import { recordUkrainianLookUps, resetViews, setDeviceDark } from './view_test_support.test_support';
+import { registerPageViews } from '../main/page_views';
 
 const light = Themes.lightColors;
 const dayId = '2026-03-10';
@@ -113,6 +114,8 @@ const countUp = 'f051b';
 const countDown = 'f051f';
 
 beforeEach(() => {
+  // As start-up does: the editors these views open are screens.
+  registerPageViews();
   setDeviceDark(false);
   now = 10_000;
   ticks = new Set();

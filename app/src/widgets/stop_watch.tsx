@@ -8,10 +8,10 @@ import { StopWatchController } from '../controllers/stop_watch_controller';
 import { UserDayController } from '../controllers/user_day_controller';
 import { SettingType } from '../models/setting_type';
 import type { TodoModel } from '../models/todo_model';
-import { SettingEditPage } from '../pages/setting_edit_page';
 import { log } from '../utils/log';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
+import { showSettingEditPage } from './setting_edit_slot';
 import { ActionButton } from './action_button';
 import { AppIcon } from './app_icon';
 import { ButtonType } from './button_type';
@@ -50,24 +50,22 @@ function editTime(todo: TodoModel, resetAfter: StopWatchController | undefined, 
     resetAfter?.reset();
     return;
   }
-  void Utils.showBottomSheet(
-    <SettingEditPage
-      type={SettingType.timer}
-      value={note.timer ?? 0}
-      noValidation={false}
-      step={1}
-      onSave={(value) => {
-        Utils.close();
-        if (typeof value !== 'number' || !Number.isFinite(value)) return;
-        const timer = Math.round(value);
-        note.timer = timer;
-        note.timerDown = true;
-        writeNote(todo);
-        changed();
-        resetAfter?.reset(timer);
-      }}
-    />,
-  );
+  void showSettingEditPage({
+    type: SettingType.timer,
+    value: note.timer ?? 0,
+    noValidation: false,
+    step: 1,
+    onSave: (value) => {
+      Utils.close();
+      if (typeof value !== 'number' || !Number.isFinite(value)) return;
+      const timer = Math.round(value);
+      note.timer = timer;
+      note.timerDown = true;
+      writeNote(todo);
+      changed();
+      resetAfter?.reset(timer);
+    },
+  });
 }
 
 /** The stop watch's values while this row is the one it runs for; 0 until the first one comes. */

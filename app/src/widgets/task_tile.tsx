@@ -9,7 +9,7 @@ import { ChallengeStatus } from '../models/challenge_status';
 import { TaskModel } from '../models/task_model';
 import type { TaskStatus } from '../models/task_status';
 import type { TodoModel } from '../models/todo_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { IntExt } from '../utils/int_ext';

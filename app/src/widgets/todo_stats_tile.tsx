@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { TaskModel } from '../models/task_model';
 import type { TodoModel } from '../models/todo_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { AppIcon } from './app_icon';
 import { SpecIcon } from './spec_icon';

@@ -7,7 +7,7 @@ import { UserDayController } from '../controllers/user_day_controller';
 import { TaskModel } from '../models/task_model';
 import { TaskStatus } from '../models/task_status';
 import type { TodoModel } from '../models/todo_model';
-import { openScreen } from '../pages/screen_registry';
+import { openScreen } from '../controllers/screen_registry';
 import { systemSound } from '../platform/system_sound';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';

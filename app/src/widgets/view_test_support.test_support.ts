@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { Labels } from '../configs/labels';
 import { registry } from '../utils/controller_registry';
-import { pageStack } from '../main/page_stack';
+import { pageStack } from '../controllers/page_stack';
 import { overlayStore } from '../utils/overlay_store';
 import { registerTranslator } from '../utils/translate';
 

@@ -1,8 +1,9 @@
+import { LoadingPage } from '../pages/loading_page';
+import { RootPage } from '../pages/root_page';
+import { registerLoadingPage, registerRootPage } from '../pages/root_page_slots';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import { registerProfileAvatar } from '../widgets/profile_avatar_slot';
-import { LoadingPage } from './loading_page';
-import { RootPage } from './root_page';
-import { registerLoadingPage, registerRootPage } from './root_page_slots';
+import { registerPageViews } from './page_views';
 
 // Loaded at start-up, beside the first screen: the sign-in screen waits with the loading page, and the
 // verification screen passes on to the root page once the address is confirmed. The home tab's app bar
@@ -10,3 +11,4 @@ import { registerLoadingPage, registerRootPage } from './root_page_slots';
 registerLoadingPage(LoadingPage);
 registerRootPage(RootPage);
 registerProfileAvatar(ProfileAvatar);
+registerPageViews();

@@ -14,10 +14,10 @@ import { UserStatsController } from '../controllers/user_stats_controller';
 import { UserSettings } from '../models/user_settings';
 import { webLeaderLock, type LeaderLock } from '../platform/leader_lock';
 import { showReadyToFinish } from '../widgets/ready_to_finish_snack_bar';
-import { AlertService, type AlertServiceDeps } from './alert_service';
-import { appInfoView } from './app_info_view_port';
-import { DatabaseService } from './database_service';
-import { MessagingService } from './messaging_service';
+import { AlertService, type AlertServiceDeps } from '../services/alert_service';
+import { appInfoView } from '../services/app_info_view_port';
+import { DatabaseService } from '../services/database_service';
+import { MessagingService } from '../services/messaging_service';
 
 /** The lock the app's tabs share, so only one of them runs the alert timers. */
 const alertServiceLockName = 'velmora-alert-service';

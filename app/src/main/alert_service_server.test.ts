@@ -12,10 +12,10 @@ import type { UserDayController } from '../controllers/user_day_controller';
 import { ChallengeModel } from '../models/challenge_model';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
-import { AlertService } from './alert_service';
+import { AlertService } from '../services/alert_service';
 import { liveAlertServiceDeps } from './app_alert_service';
-import { DatabaseService } from './database_service';
-import { StoreSession, type TestAccount } from './store_session.test_support';
+import { DatabaseService } from '../services/database_service';
+import { StoreSession, type TestAccount } from '../services/store_session.test_support';
 
 let bed: StoreSession;
 let me: TestAccount;

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { pageStack, type PageStack } from '../main/page_stack';
+import { pageStack, type PageStack } from './page_stack';
 import type { CollectionFilter } from '../models/collection_filter';
 import type { TaskModel } from '../models/task_model';
 import { log } from '../utils/log';

@@ -8,12 +8,12 @@ import type { MessageModel } from '../models/message_model';
 import type { QuoteModel } from '../models/quote_model';
 import type { SettingId } from '../models/setting_id';
 import { StatsModel } from '../models/stats_model';
-import { UserAlertController, type UserAlertStore } from '../controllers/user_alert_controller';
-import { UserDayController } from '../controllers/user_day_controller';
-import { ManualLiveStream } from '../controllers/manual_live_stream.test_support';
+import { UserAlertController, type UserAlertStore } from './user_alert_controller';
+import { UserDayController } from './user_day_controller';
+import { ManualLiveStream } from './manual_live_stream.test_support';
 import type { LeaderLock } from '../platform/leader_lock';
 import type { DocumentData } from '../utils/document_reader';
-import { AlertService, type AlertNotifications, type AlertServiceDeps } from './alert_service';
+import { AlertService, type AlertNotifications, type AlertServiceDeps } from '../services/alert_service';
 
 /** The user's alert documents: whole writes land here and reach the list only when delivered. */
 class AlertDocuments implements UserAlertStore {
