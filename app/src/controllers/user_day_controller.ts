@@ -1,9 +1,10 @@
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ChallengeModel } from '../models/challenge_model';
 import type { DayModel } from '../models/day_model';
 import type { TaskStatus } from '../models/task_status';
 import type { TodoModel } from '../models/todo_model';
 import type { TodoNoteModel } from '../models/todo_note_model';
+import { dayClock as appDayClock, type DayClock } from '../platform/day_clock';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { LiveStream } from '../services/live_stream';
 import { log } from '../utils/log';
@@ -28,6 +29,8 @@ export interface UserDayControllerDeps {
   challenges: () => readonly ChallengeModel[];
   /** None while the statistics controller is not registered. */
   meter: () => MeterUpdater | undefined;
+  /** The app's own unless a test gives one. */
+  dayClock?: Pick<DayClock, 'onNewDay'>;
 }
 
 /** The user's days, kept live; finds, fills and rewrites them and holds the day the home screen shows. */
@@ -37,6 +40,7 @@ export class UserDayController {
   private readonly _days = new LiveList<DayModel>();
   /** Set at sign-out: a mark whose day write lands later rescores nothing for the gone user. */
   private _closed = false;
+  private _stopDayClock: (() => void) | undefined;
 
   constructor(private readonly _deps: UserDayControllerDeps) {
     makeObservable(this, { homeDate: observableRef });
@@ -53,10 +57,15 @@ export class UserDayController {
 
   onInit(): void {
     this._days.listen(this._deps.store.getUserDays());
+    // A home that showed today goes on showing today after midnight; one on another date stays there.
+    this._stopDayClock = (this._deps.dayClock ?? appDayClock).onNewDay((today, previous) => {
+      if (DateTimeExt.isSameDay(this.homeDate, previous)) runInAction(() => (this.homeDate = today));
+    });
   }
 
   onClose(): void {
     this._closed = true;
+    this._stopDayClock?.();
     this._days.cancel();
   }
 
