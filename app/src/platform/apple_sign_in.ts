@@ -29,7 +29,7 @@ export class WebAppleSignIn implements AppleSignIn {
   ) {}
 
   async getAppleIdCredential(request: { scopes: AppleIdScope[]; nonce: string }): Promise<AppleIdCredential> {
-    if (this.clientId === '') throw new Error("Can't sign in with Apple");
+    if (this.clientId === '') throw new Error('Sign-in with Apple is not set up here');
     const state = generateNonce();
     const scope = request.scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' ');
     const url = new URL(authorizeUrl);

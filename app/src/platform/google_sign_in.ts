@@ -28,7 +28,8 @@ export class WebGoogleSignIn implements GoogleSignIn {
   ) {}
 
   async signIn(): Promise<GoogleAccount | null> {
-    if (this.clientId === '') throw new Error("Can't sign in with Google");
+    // The server names no client id: this installation has no Google sign-in.
+    if (this.clientId === '') throw new Error('Sign-in with Google is not set up here');
     const state = generateNonce();
     const nonce = generateNonce();
     const url = new URL(authorizeUrl);

@@ -53,9 +53,9 @@ describe('runOAuthPopup', () => {
 });
 
 describe('WebGoogleSignIn', () => {
-  it('fails with the Part text without a client id', async () => {
+  it('fails saying Google sign-in is not set up, without a client id', async () => {
     await expect(new WebGoogleSignIn('', 'https://app.test/cb').signIn()).rejects.toThrow(
-      "Can't sign in with Google",
+      'Sign-in with Google is not set up here',
     );
   });
 
@@ -101,8 +101,8 @@ describe('WebAppleSignIn', () => {
   const request = { scopes: ['email', 'fullName'] as const, nonce: 'digest-of-raw' };
   const run = (apple: AppleSignIn) => apple.getAppleIdCredential({ ...request, scopes: [...request.scopes] });
 
-  it('fails with the Part text without a client id', async () => {
-    await expect(run(new WebAppleSignIn('', 'cb'))).rejects.toThrow("Can't sign in with Apple");
+  it('fails saying Apple sign-in is not set up, without a client id', async () => {
+    await expect(run(new WebAppleSignIn('', 'cb'))).rejects.toThrow('Sign-in with Apple is not set up here');
   });
 
   it('passes the digest as the nonce and reads the names Apple posts on first sign-in', async () => {
