@@ -1,4 +1,4 @@
-import { WireValueError } from '../../../app/src/platform/wire_value';
+import { WireValueError } from '@velmora/shared/wire_value';
 import { HttpError } from '../common/http_error';
 import { StoreError } from '../store/store_error';
 

@@ -1,4 +1,4 @@
-import { decodeData, decodeValue } from '../../../app/src/platform/wire_value';
+import { decodeData, decodeValue } from '@velmora/shared/wire_value';
 import type { DocumentData, Filter, Query } from '../store/document_store';
 import { invalidArgument } from '../store/store_error';
 

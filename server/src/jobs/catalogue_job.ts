@@ -1,4 +1,4 @@
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
 import { countFinished, emptyOutcomes } from './challenge_outcomes';
 import type { JobContext } from './job_context';
 import type { JobIndex } from './job_index';

@@ -1,4 +1,4 @@
-import { Trophy } from '../../../app/src/models/trophy';
+import { Trophy } from '@velmora/shared/trophy';
 
 /** Started and finished counters, kept alike in a user's statistics and on a catalogue challenge. */
 export function emptyOutcomes(active = 0): Record<string, number> {

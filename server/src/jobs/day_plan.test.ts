@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { TaskStatus } from '../../../app/src/models/task_status';
-import { Trophy } from '../../../app/src/models/trophy';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
+import { TaskStatus } from '@velmora/shared/task_status';
+import { Trophy } from '@velmora/shared/trophy';
 import { dayTrophy, planDay, plannedTodos } from './day_plan';
 import type { CopyView, TodoView } from './source_documents';
 

@@ -1,7 +1,7 @@
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { TaskStatus } from '../../../app/src/models/task_status';
-import { Trophy } from '../../../app/src/models/trophy';
-import { trophyForRatio } from '../../../app/src/models/trophy_ladder';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
+import { TaskStatus } from '@velmora/shared/task_status';
+import { Trophy } from '@velmora/shared/trophy';
+import { trophyForRatio } from '@velmora/shared/trophy_ladder';
 import type { DocumentData, Value } from '../store/document_store';
 import { isMap } from '../store/field_values';
 import { addDays } from './calendar';

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { AccountDirectory } from './account_directory';
 import type { JobContext } from './job_context';
 

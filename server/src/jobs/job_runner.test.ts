@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { DocumentData } from '../store/document_store';
 import { Priority } from './job_queue';
 import { JobsFixture, accountsOf, startedCopy, userDocument } from './jobs_fixture';

@@ -1,5 +1,5 @@
-import type { Timestamp } from '../../../app/src/platform/timestamp';
-import { DocumentReader } from '../../../app/src/utils/document_reader';
+import type { Timestamp } from '@velmora/shared/timestamp';
+import { DocumentReader } from '@velmora/shared/document_reader';
 import { avatarPath } from '../files/avatar_addresses';
 import type { DocumentData, DocumentStore, Value } from '../store/document_store';
 import { isMap, valuesEqual } from '../store/field_values';

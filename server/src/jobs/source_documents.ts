@@ -1,13 +1,13 @@
-import { ChallengeModel } from '../../../app/src/models/challenge_model';
-import { challengePoints } from '../../../app/src/controllers/challenge_points';
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { DayModel } from '../../../app/src/models/day_model';
-import { StatsId } from '../../../app/src/models/stats_id';
-import { StatsModel } from '../../../app/src/models/stats_model';
-import { TaskStatus, TaskStatusValues } from '../../../app/src/models/task_status';
-import type { Trophy } from '../../../app/src/models/trophy';
-import { DateTimeExt } from '../../../app/src/utils/date_time_ext';
-import { DocumentReader } from '../../../app/src/utils/document_reader';
+import { ChallengeModel } from '@velmora/shared/challenge_model';
+import { challengePoints } from '@velmora/shared/challenge_points';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
+import { DayModel } from '@velmora/shared/day_model';
+import { StatsId } from '@velmora/shared/stats_id';
+import { StatsModel } from '@velmora/shared/stats_model';
+import { TaskStatus, TaskStatusValues } from '@velmora/shared/task_status';
+import type { Trophy } from '@velmora/shared/trophy';
+import { DateTimeExt } from '@velmora/shared/date_time_ext';
+import { DocumentReader } from '@velmora/shared/document_reader';
 import type { DocumentData } from '../store/document_store';
 
 /** What the jobs need of a user's copy of a challenge, read by the app's own reader. */

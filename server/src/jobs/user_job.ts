@@ -1,5 +1,5 @@
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { DocumentReader } from '../../../app/src/utils/document_reader';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
+import { DocumentReader } from '@velmora/shared/document_reader';
 import type { DocumentData } from '../store/document_store';
 import { dateIn, isDateText, isTimeZone } from './calendar';
 import { planDay, plannedTodos } from './day_plan';

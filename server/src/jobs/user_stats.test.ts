@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TaskStatus } from '../../../app/src/models/task_status';
-import { Trophy } from '../../../app/src/models/trophy';
+import { TaskStatus } from '@velmora/shared/task_status';
+import { Trophy } from '@velmora/shared/trophy';
 import { dayMeterOf, readCopy, type CopyView, type TodoView } from './source_documents';
 import { userFigures, type DayFacts } from './user_stats';
 

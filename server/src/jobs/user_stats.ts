@@ -1,5 +1,5 @@
-import { ChallengeStatus } from '../../../app/src/models/challenge_status';
-import { TaskStatus } from '../../../app/src/models/task_status';
+import { ChallengeStatus } from '@velmora/shared/challenge_status';
+import { TaskStatus } from '@velmora/shared/task_status';
 import type { DocumentData } from '../store/document_store';
 import { addDays, monthEnd, monthStart, weekStart } from './calendar';
 import { countFinished, emptyOutcomes } from './challenge_outcomes';

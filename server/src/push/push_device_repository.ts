@@ -1,5 +1,5 @@
-import { DevicePlanModel, type PushSubscriptionJson } from '../../../app/src/models/device_plan_model';
-import { PlannedReminderModel } from '../../../app/src/models/planned_reminder_model';
+import { DevicePlanModel, type PushSubscriptionJson } from '@velmora/shared/device_plan_model';
+import { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
 import type { SqliteDatabase } from '../store/sqlite';
 
 interface DeviceRow {

@@ -1,6 +1,6 @@
 import { importJWK, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wallClockIn } from '../../../app/src/utils/wall_clock';
+import { wallClockIn } from '@velmora/shared/wall_clock';
 import { call } from '../testing/test_api';
 import { startTestPushService, TestPushKeys, type TestPushService } from '../testing/test_push_service';
 import { startTestServer, type TestServer } from '../testing/test_server';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DevicePlanModel } from '../../../app/src/models/device_plan_model';
-import { PlannedReminderModel } from '../../../app/src/models/planned_reminder_model';
-import { isKnownTimeZone, minuteMillis } from '../../../app/src/utils/wall_clock';
+import { DevicePlanModel } from '@velmora/shared/device_plan_model';
+import { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
+import { isKnownTimeZone, minuteMillis } from '@velmora/shared/wall_clock';
 import type { AccessVerifier } from '../auth/access';
 import { requireSession } from '../auth/auth_routes';
 import { parseBody } from '../common/body_schema';

@@ -1,5 +1,5 @@
-import { dueReminders } from '../../../app/src/utils/due_reminders';
-import { minuteMillis } from '../../../app/src/utils/wall_clock';
+import { dueReminders } from '@velmora/shared/due_reminders';
+import { minuteMillis } from '@velmora/shared/wall_clock';
 import type { PushDeviceRepository } from './push_device_repository';
 import { reminderMessage, type PushSender } from './push_sender';
 

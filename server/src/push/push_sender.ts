@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:https';
 import * as webpush from 'web-push';
-import type { PushSubscriptionJson } from '../../../app/src/models/device_plan_model';
-import type { PlannedReminderModel } from '../../../app/src/models/planned_reminder_model';
+import type { PushSubscriptionJson } from '@velmora/shared/device_plan_model';
+import type { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
 
 export interface PushSenderOptions {
   subject: string;

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { DocumentData } from '../store/document_store';
 import { denied, requireVerified, type WriteContext } from './rule_context';
 

@@ -1,5 +1,5 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { encodeValue } from '../../../app/src/platform/wire_value';
+import { Timestamp } from '@velmora/shared/timestamp';
+import { encodeValue } from '@velmora/shared/wire_value';
 import type { DocumentData, Value } from '../store/document_store';
 import { isMap, valuesEqual } from '../store/field_values';
 import { denied } from './rule_context';

@@ -1,13 +1,13 @@
 import { z } from 'zod';
-import { AreaValues } from '../../../app/src/models/area';
-import { ChallengeTriggerValues } from '../../../app/src/models/challenge_trigger';
-import { SettingGroupValues } from '../../../app/src/models/setting_group';
-import { SettingIdValues } from '../../../app/src/models/setting_id';
-import { SettingTypeValues } from '../../../app/src/models/setting_type';
-import { TaskTypeValues } from '../../../app/src/models/task_type';
-import { DayPeriodValues } from '../../../app/src/utils/day_period';
-import { toLowerCamelCase } from '../../../app/src/utils/lower_camel_case';
-import { SemanticVersion } from '../../../app/src/utils/semantic_version';
+import { AreaValues } from '@velmora/shared/area';
+import { ChallengeTriggerValues } from '@velmora/shared/challenge_trigger';
+import { SettingGroupValues } from '@velmora/shared/setting_group';
+import { SettingIdValues } from '@velmora/shared/setting_id';
+import { SettingTypeValues } from '@velmora/shared/setting_type';
+import { TaskTypeValues } from '@velmora/shared/task_type';
+import { DayPeriodValues } from '@velmora/shared/day_period';
+import { toLowerCamelCase } from '@velmora/shared/lower_camel_case';
+import { SemanticVersion } from '@velmora/shared/semantic_version';
 import { isDateText } from '../jobs/calendar';
 
 const dateText = z

@@ -1,4 +1,4 @@
-import { encodeData } from '../../../app/src/platform/wire_value';
+import { encodeData } from '@velmora/shared/wire_value';
 import type { DocumentData, StoredDocument } from './document_store';
 
 type Json = Record<string, unknown>;

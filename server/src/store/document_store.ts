@@ -1,4 +1,4 @@
-import type { Timestamp } from '../../../app/src/platform/timestamp';
+import type { Timestamp } from '@velmora/shared/timestamp';
 
 /** A stored value: text, bool, number (IEEE double), null, timestamp, list or map. */
 export type Value = string | number | boolean | null | Timestamp | Value[] | { [key: string]: Value };

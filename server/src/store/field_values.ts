@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { DocumentData, FieldPath, Value } from './document_store';
 import { fieldKey } from './paths';
 import { invalidArgument } from './store_error';

@@ -1,4 +1,4 @@
-import { encodeData } from '../../../app/src/platform/wire_value';
+import { encodeData } from '@velmora/shared/wire_value';
 import type { DocumentChange, DocumentData, DocumentStore, Path, Query } from './document_store';
 import { documentResult, queryResult } from './document_json';
 import { valuesEqual } from './field_values';

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { Filter, FilterOp, Query } from './document_store';
 import { collectionPath, fieldPath } from './paths';
 import { invalidArgument } from './store_error';

@@ -1,6 +1,6 @@
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import type { FieldPath, Filter, Query, Value } from './document_store';
-import { timestampKey } from '../../../app/src/platform/wire_value';
+import { timestampKey } from '@velmora/shared/wire_value';
 import { fieldKey, pathKey } from './paths';
 
 /** An array field whose members are kept in `store_array_values`, so array-contains reads an index. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../app/src/platform/timestamp';
+import { Timestamp } from '@velmora/shared/timestamp';
 import { arrayIndexes, documentMigrations } from './document_schema';
 import type { DocumentChange, DocumentData, Filter, Query } from './document_store';
 import { matchesQuery } from './query_match';

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { decodeData, encodeData } from '../../../app/src/platform/wire_value';
+import { Timestamp } from '@velmora/shared/timestamp';
+import { decodeData, encodeData } from '@velmora/shared/wire_value';
 import type {
   DocumentChange,
   DocumentData,

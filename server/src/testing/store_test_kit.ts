@@ -1,49 +1,37 @@
 import { rmSync } from 'node:fs';
-import { WebSocket } from 'ws';
-import { DocumentDatabase } from '../../../app/src/platform/document_database';
-import type { WebSocketLike } from '../../../app/src/platform/store_connection';
 import { call } from './test_api';
 import { linkIn, startTestSmtp, type TestSmtp } from './test_smtp';
 import { buildServer } from '../server';
 import { startTestServer, type TestServer } from './test_server';
 
+/** An account signed up through /api/auth, with the tokens its sign-up granted. */
 export interface TestUser {
   uid: string;
   email: string;
   accessToken: string;
   refreshToken: string;
-  /** A client of its own, as one device of this user. */
-  db: DocumentDatabase;
-}
-
-export const nodeWebSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
-
-function clientFor(origin: string, token: () => string): DocumentDatabase {
-  return new DocumentDatabase({
-    origin,
-    tokens: { getAccessToken: async () => token() },
-    webSocket: nodeWebSocket,
-  });
 }
 
 /** The real server with a real SMTP server, and real accounts signed up (and verified) through /api/auth. */
 export class StoreTestKit {
-  private readonly clients: DocumentDatabase[] = [];
   private counter = 0;
 
-  private constructor(
+  constructor(
     public server: TestServer,
     readonly smtp: TestSmtp,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<StoreTestKit> {
+  static async start<T extends StoreTestKit>(
+    this: new (server: TestServer, smtp: TestSmtp) => T,
+    env: Record<string, string> = {},
+  ): Promise<T> {
     const smtp = await startTestSmtp();
     const server = await startTestServer({
       VELMORA_SMTP_URL: smtp.url,
       VELMORA_RATE_SIGNIN_CLIENT: '100000/60',
       ...env,
     });
-    return new StoreTestKit(server, smtp);
+    return new this(server, smtp);
   }
 
   get origin(): string {
@@ -80,16 +68,14 @@ export class StoreTestKit {
       accessToken: string;
       refreshToken: string;
     };
-    const user: TestUser = {
+    const account: TestUser = {
       uid: grant.user.uid,
       email,
       accessToken: grant.accessToken,
       refreshToken: grant.refreshToken,
-      db: clientFor(this.origin, () => user.accessToken),
     };
-    this.clients.push(user.db);
-    if (options.verified !== false) await this.confirmAddress(user);
-    return user;
+    if (options.verified !== false) await this.confirmAddress(account);
+    return account;
   }
 
   /** Asks for the verification mail and opens its link, as the user would. */
@@ -111,45 +97,7 @@ export class StoreTestKit {
   }
 
   async close(): Promise<void> {
-    for (const client of this.clients) client.close();
     await this.server.close();
     await this.smtp.close();
-  }
-}
-
-/** Collects what a listener delivers and waits for the next delivery. */
-export class Deliveries<T> {
-  readonly items: T[] = [];
-  readonly errors: unknown[] = [];
-  private taken = 0;
-  private wake: (() => void) | undefined;
-
-  readonly next = (item: T): void => {
-    this.items.push(item);
-    this.wake?.();
-  };
-
-  readonly error = (error: unknown): void => {
-    this.errors.push(error);
-    this.wake?.();
-  };
-
-  /** The next delivery not yet taken. */
-  async take(timeoutMs = 5000): Promise<T> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.items.length <= this.taken) {
-      if (Date.now() > deadline) throw new Error(`no delivery after ${this.taken}`);
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-        setTimeout(resolve, 50);
-      });
-    }
-    return this.items[this.taken++];
-  }
-
-  /** True when nothing more arrives within the wait. */
-  async quiet(waitMs = 200): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, waitMs));
-    return this.items.length === this.taken;
   }
 }

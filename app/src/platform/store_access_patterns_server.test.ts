@@ -1,7 +1,8 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySnapshot } from '../../../app/src/platform/document_database';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
+import type { QuerySnapshot } from './document_database';
+import { Timestamp } from './timestamp';
+import { StoreTestKit, type TestUser } from './store_server.test_support';
 
 // Every read and write shape that the app's store access uses, through the client layer, as real users.
 let kit: StoreTestKit;

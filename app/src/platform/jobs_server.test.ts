@@ -1,11 +1,11 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySnapshot, DocumentSnapshot } from '../../../app/src/platform/document_database';
-import { FileStoreClient } from '../../../app/src/platform/file_store_client';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import type { StoreData } from '../../../app/src/platform/wire_value';
-import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
-import { dateIn } from './calendar';
-import { startedCopy } from './jobs_fixture';
+import type { QuerySnapshot, DocumentSnapshot } from './document_database';
+import { FileStoreClient } from './file_store_client';
+import { Timestamp } from './timestamp';
+import type { StoreData } from './wire_value';
+import { StoreTestKit, type TestUser } from './store_server.test_support';
+import { dateIn, startedCopy } from '../../../server/src/testing/job_fixtures';
 
 const zone = 'Europe/Kyiv';
 

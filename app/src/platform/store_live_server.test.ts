@@ -1,7 +1,8 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentSnapshot, QuerySnapshot } from '../../../app/src/platform/document_database';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { Deliveries, StoreTestKit, type TestUser } from '../testing/store_test_kit';
+import type { DocumentSnapshot, QuerySnapshot } from './document_database';
+import { Timestamp } from './timestamp';
+import { Deliveries, StoreTestKit, type TestUser } from './store_server.test_support';
 
 let kit: StoreTestKit;
 let me: TestUser;

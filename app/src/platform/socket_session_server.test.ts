@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { QuerySnapshot } from '../../../app/src/platform/document_database';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { Deliveries, StoreTestKit, type TestUser } from '../testing/store_test_kit';
+import type { QuerySnapshot } from './document_database';
+import { Timestamp } from './timestamp';
+import { Deliveries, StoreTestKit, type TestUser } from './store_server.test_support';
 
 // The socket protocol spoken raw, as a broken or hostile client would.
 let kit: StoreTestKit;

@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '../../../app/src/platform/document_database';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import type { StoreData } from '../../../app/src/platform/wire_value';
-import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
+import type { DocumentDatabase } from './document_database';
+import { Timestamp } from './timestamp';
+import type { StoreData } from './wire_value';
+import { StoreTestKit, type TestUser } from './store_server.test_support';
 
 // The rules as real users meet them through the client layer, against the real server.
 let kit: StoreTestKit;

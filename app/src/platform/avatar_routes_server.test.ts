@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FileStoreClient } from '../../../app/src/platform/file_store_client';
-import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
+import { FileStoreClient } from './file_store_client';
+import { StoreTestKit, type TestUser } from './store_server.test_support';
 
 let kit: StoreTestKit;
 let me: TestUser;

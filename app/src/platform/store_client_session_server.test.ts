@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentDatabase, type QuerySnapshot } from '../../../app/src/platform/document_database';
-import { Timestamp } from '../../../app/src/platform/timestamp';
-import { linkIn } from '../testing/test_smtp';
-import { Deliveries, nodeWebSocket, StoreTestKit } from '../testing/store_test_kit';
+import { DocumentDatabase, type QuerySnapshot } from './document_database';
+import { Timestamp } from './timestamp';
+import { linkIn } from '../../../server/src/testing/test_smtp';
+import { Deliveries, nodeWebSocket, StoreTestKit } from './store_server.test_support';
 
 // The client's socket across the life of its session: confirmation, token refresh and expiry.
 let kit: StoreTestKit;

@@ -1,0 +1,76 @@
+import { WebSocket } from 'ws';
+import {
+  StoreTestKit as ServerKit,
+  type TestUser as TestAccount,
+} from '../../../server/src/testing/store_test_kit';
+import { DocumentDatabase } from './document_database';
+import type { WebSocketLike } from './store_connection';
+
+export interface TestUser extends TestAccount {
+  /** A client of its own, as one device of this user. */
+  db: DocumentDatabase;
+}
+
+export const nodeWebSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+
+function clientFor(origin: string, token: () => string): DocumentDatabase {
+  return new DocumentDatabase({
+    origin,
+    tokens: { getAccessToken: async () => token() },
+    webSocket: nodeWebSocket,
+  });
+}
+
+/** The real server and SMTP server, with each account signed in through the app's store client. */
+export class StoreTestKit extends ServerKit {
+  private readonly clients: DocumentDatabase[] = [];
+
+  override async user(options: { verified?: boolean } = {}): Promise<TestUser> {
+    const account = await super.user(options);
+    const user: TestUser = { ...account, db: clientFor(this.origin, () => user.accessToken) };
+    this.clients.push(user.db);
+    return user;
+  }
+
+  override async close(): Promise<void> {
+    for (const client of this.clients) client.close();
+    await super.close();
+  }
+}
+
+/** Collects what a listener delivers and waits for the next delivery. */
+export class Deliveries<T> {
+  readonly items: T[] = [];
+  readonly errors: unknown[] = [];
+  private taken = 0;
+  private wake: (() => void) | undefined;
+
+  readonly next = (item: T): void => {
+    this.items.push(item);
+    this.wake?.();
+  };
+
+  readonly error = (error: unknown): void => {
+    this.errors.push(error);
+    this.wake?.();
+  };
+
+  /** The next delivery not yet taken. */
+  async take(timeoutMs = 5000): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.items.length <= this.taken) {
+      if (Date.now() > deadline) throw new Error(`no delivery after ${this.taken}`);
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+        setTimeout(resolve, 50);
+      });
+    }
+    return this.items[this.taken++];
+  }
+
+  /** True when nothing more arrives within the wait. */
+  async quiet(waitMs = 200): Promise<boolean> {
+    await new Promise((resolve) => setTimeout(resolve, waitMs));
+    return this.items.length === this.taken;
+  }
+}
