@@ -62,8 +62,17 @@ describe('DocumentReader', () => {
 
   it('requires a required timestamp', () => {
     expect(new DocumentReader({ at: stamp }).requiredTimestamp('at')).toBe(stamp);
-    expect(() => new DocumentReader({ at: null }).requiredTimestamp('at')).toThrow(
-      '"at": expected a timestamp',
+    expect(() => new DocumentReader({ at: 'noon' }).requiredTimestamp('at')).toThrow(
+      '"at": expected a timestamp, found string "noon"',
+    );
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { at: null }],
+  ])('fails a %s required timestamp saying it is missing', (_case, data) => {
+    expect(() => new DocumentReader(data, 'progress').requiredTimestamp('at')).toThrow(
+      /^"progress\.at": expected a timestamp, but it is missing$/,
     );
   });
 

@@ -12,7 +12,9 @@ export class DocumentReadError extends Error {
     expected: string,
     actual: unknown,
   ) {
-    super(`"${key}": expected ${expected}, found ${describe(actual)}`);
+    // A required key that is absent (or null) has no value to show.
+    const found = actual === undefined ? 'but it is missing' : `found ${describe(actual)}`;
+    super(`"${key}": expected ${expected}, ${found}`);
     this.name = 'DocumentReadError';
   }
 }
