@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { ChallengeModel } from '../models/challenge_model';
 import { MessageModel } from '../models/message_model';
 import { MessageType } from '../models/message_type';
 import { Mood } from '../models/mood';
 import { Trophy } from '../models/trophy';
+import { DayClock } from '../platform/day_clock';
 import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
@@ -52,6 +54,7 @@ class RecordingMessageStore implements MessageStore {
 let store: RecordingMessageStore;
 let registry: ControllerRegistry;
 let following: readonly string[] | undefined;
+let dayClock: DayClock;
 
 const at = (hour: number) => Timestamp.fromDate(new Date(2026, 2, 27, hour));
 
@@ -59,8 +62,12 @@ function message(id: string, author: string, hour: number, fields: Partial<Messa
   return new MessageModel({ id, author, publishedOn: at(hour), updatedOn: at(hour), ...fields });
 }
 
+function unregisteredFeed(): UserMessageController {
+  return new UserMessageController({ store, following: () => following, registry, dayClock });
+}
+
 function feed(): UserMessageController {
-  const controller = new UserMessageController({ store, following: () => following, registry });
+  const controller = unregisteredFeed();
   registry.put(controller);
   return controller;
 }
@@ -75,6 +82,7 @@ beforeEach(() => {
   store = new RecordingMessageStore();
   registry = new ControllerRegistry();
   following = undefined;
+  dayClock = new DayClock();
   AuthController.userId = 'me';
 });
 
@@ -85,7 +93,7 @@ afterEach(() => {
 
 describe('UserMessageController binding', () => {
   it('is empty before the first binding, its window starting today', () => {
-    const controller = feed();
+    const controller = unregisteredFeed();
     expect(controller.toList()).toEqual([]);
     expect(controller.myMessages).toEqual([]);
     expect(controller.from).toEqual(new Date(2026, 2, 27));
@@ -204,6 +212,45 @@ describe('UserMessageController binding', () => {
     controller.updateBinding();
     expect(registry.size).toBe(0);
     expect(store.queries).toHaveLength(2);
+  });
+
+  it('binds as soon as it is registered, in a tab that runs no timers', () => {
+    following = ['ann'];
+    const controller = feed();
+    expect(store.open()).toEqual(['me', 'ann']);
+    expect(windowText(controller.from)).toBe('2026-03-20');
+  });
+
+  it('follows the followed list as the user document changes it, with no run in between', () => {
+    const list = observable.box<string[]>([]);
+    const controller = new UserMessageController({ store, following: () => list.get(), registry, dayClock });
+    registry.put(controller);
+    expect(store.open()).toEqual(['me']);
+    runInAction(() => list.set(['ann']));
+    expect(store.open()).toEqual(['me', 'ann']);
+    store.deliver('ann', [message('a1', 'ann', 10)]);
+    expect(ids(controller.toList())).toEqual(['a1']);
+    // A new delivery of the same list binds nothing anew.
+    runInAction(() => list.set(['ann']));
+    expect(store.queries).toHaveLength(2);
+    runInAction(() => list.set([]));
+    expect(store.open()).toEqual(['me']);
+    expect(controller.toList()).toEqual([]);
+    registry.deleteAll();
+    runInAction(() => list.set(['bob']));
+    expect(store.open()).toEqual([]);
+  });
+
+  it('moves its window at local midnight by itself', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 27, 23, 59, 30));
+    dayClock = new DayClock();
+    const controller = feed();
+    vi.advanceTimersByTime(60_000);
+    expect(windowText(controller.from)).toBe('2026-03-21');
+    expect(store.open()).toEqual(['me']);
+    expect(windowText(store.queries[store.queries.length - 1].from)).toBe('2026-03-21');
+    registry.deleteAll();
   });
 
   it('binds nothing while nobody is signed in', () => {

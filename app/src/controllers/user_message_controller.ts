@@ -1,9 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, compareStructural, makeObservable, observable, reaction } from 'mobx';
 import type { ChallengeModel } from '../models/challenge_model';
 import { CommentModel } from '../models/comment_model';
 import { MessageModel } from '../models/message_model';
 import type { MessageType } from '../models/message_type';
 import type { Mood } from '../models/mood';
+import { dayClock as appDayClock, type DayClock } from '../platform/day_clock';
 import { Timestamp } from '../platform/timestamp';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { newShortId } from '../utils/short_id';
@@ -27,6 +28,8 @@ export interface UserMessageControllerDeps {
   following: () => readonly string[] | undefined;
   /** Where the author controllers are registered; the app's one registry unless a test gives its own. */
   registry?: ControllerRegistry;
+  /** The app's own unless a test gives one. */
+  dayClock?: Pick<DayClock, 'onNewDay'>;
 }
 
 /** The window of the feed: the last seven days and today. */
@@ -36,7 +39,8 @@ function windowStart(): Date {
 
 /**
  * The feed: the messages of the user and of every followed user, merged from one author controller each.
- * `AlertService`'s per-minute work keeps the authors in line through `updateBinding`.
+ * Every tab binds its own at once and again whenever the followed list or the day changes; `AlertService`'s
+ * per-minute work calls `updateBinding` too.
  */
 export class UserMessageController implements UserMessageControllerPort {
   from: Date = DateTimeExt.startOfToday();
@@ -44,6 +48,7 @@ export class UserMessageController implements UserMessageControllerPort {
   readonly messages = observable.map<string, MessageModel>(undefined, { deep: false });
   private readonly _registry: ControllerRegistry;
   private _closed = false;
+  private readonly _stops: (() => void)[] = [];
 
   constructor(private readonly _deps: UserMessageControllerDeps) {
     this._registry = _deps.registry ?? appRegistry;
@@ -53,9 +58,21 @@ export class UserMessageController implements UserMessageControllerPort {
     });
   }
 
+  onInit(): void {
+    this._stops.push(
+      reaction(
+        () => [...(this._deps.following() ?? [])],
+        () => this.updateBinding(),
+        { fireImmediately: true, equals: compareStructural },
+      ),
+      (this._deps.dayClock ?? appDayClock).onNewDay(() => this.updateBinding()),
+    );
+  }
+
   // A late per-minute run after sign-out must not register author controllers for the gone user.
   onClose(): void {
     this._closed = true;
+    for (const stop of this._stops.splice(0)) stop();
   }
 
   /** Brings the author controllers in line with the followed list and moves the window on a new day. */
