@@ -15,21 +15,21 @@ export function useAnimatedValues(
   const key = targets.join(',');
 
   useEffect(() => {
-    const from = targets.map((_, index) => shownRef.current[index] ?? 0);
-    if (from.length === shownRef.current.length && from.every((value, index) => value === targets[index])) {
+    // Read back from the key, so a new list with the same values does not restart the animation.
+    const goal = key === '' ? [] : key.split(',').map(Number);
+    const from = goal.map((_, index) => shownRef.current[index] ?? 0);
+    if (from.length === shownRef.current.length && from.every((value, index) => value === goal[index])) {
       return undefined;
     }
     const start = performance.now();
     let frame = requestAnimationFrame(function step() {
       const progress = durationMs <= 0 ? 1 : Math.min(1, (performance.now() - start) / durationMs);
-      const next = targets.map((target, index) => from[index] + (target - from[index]) * progress);
+      const next = goal.map((target, index) => from[index] + (target - from[index]) * progress);
       shownRef.current = next;
       setShown(next);
       if (progress < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-    // The targets are compared by their values, not by the identity of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, durationMs]);
 
   return shown;
