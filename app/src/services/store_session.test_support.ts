@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
+import { smallJpeg } from '../../../server/src/testing/test_jpeg';
 import { linkIn, startTestSmtp, type TestSmtp } from '../../../server/src/testing/test_smtp';
 import { registry } from '../utils/controller_registry';
 import { UserControllerKey, type UserControllerPort } from '../models/user_controller_port';
@@ -191,9 +192,7 @@ export class Deliveries<T> {
   }
 }
 
-/** The smallest byte string the file store takes for a JPEG: start, a frame marker, end. */
+/** A small whole JPEG, which the file store keeps as it is; each `fill` gives other bytes. */
 export function tinyJpeg(fill = 0): Blob {
-  return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, fill, 0x00, 0xff, 0xd9])], {
-    type: 'image/jpeg',
-  });
+  return new Blob([new Uint8Array(smallJpeg(fill))], { type: 'image/jpeg' });
 }

@@ -5,7 +5,7 @@ import { installErrorHandler } from '../common/error_handler';
 import { HttpError } from '../common/http_error';
 import { avatarFolder, avatarKey, avatarPath } from './avatar_addresses';
 import type { FileStore, StoredFile } from './file_store';
-import { isJpeg } from './jpeg';
+import { cleanAvatarJpeg, hasJpegStart } from './jpeg';
 
 const maxAvatarBytes = 2 * 1024 * 1024;
 const uidPattern = /^[A-Za-z0-9_-]{1,128}$/;
@@ -34,10 +34,10 @@ export function avatarRoutes(options: {
       if (uid !== session.uid)
         throw new HttpError(403, 'permission_denied', "Another user's picture cannot be changed.");
       const body = request.body;
-      if (!Buffer.isBuffer(body) || !isJpeg(body)) {
+      if (!Buffer.isBuffer(body) || !hasJpegStart(body)) {
         throw new HttpError(415, 'not_jpeg', 'The picture must be a JPEG image.');
       }
-      const file = await files.put(avatarKey(uid), body, 'image/jpeg');
+      const file = await files.put(avatarKey(uid), cleanAvatarJpeg(body), 'image/jpeg');
       return { downloadUrl: downloadUrl(uid, file) };
     });
 
