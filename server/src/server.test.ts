@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/test_server';
@@ -14,5 +14,32 @@ describe('server', () => {
     const secrets = join(server.config.dataDir, 'secrets.json');
     expect(existsSync(secrets)).toBe(true);
     expect(JSON.parse(readFileSync(secrets, 'utf8')).tokenKey).toMatch(/^[\w-]{43,}$/);
+  });
+
+  it('keeps the database and its -wal and -shm files readable by its own user only', async () => {
+    const modes = (dataDir: string) =>
+      ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm', 'secrets.json'].map(
+        (name) => statSync(join(dataDir, name)).mode & 0o777,
+      );
+    const first = (server = await startTestServer());
+    const { dataDir } = first.config;
+    await fetch(`${first.origin}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'modes@example.com', password: 'secret1' }),
+    });
+    expect(modes(dataDir)).toEqual([0o600, 0o600, 0o600, 0o600]);
+    await first.app.close();
+    server = undefined;
+
+    // A data folder from an older start, its database readable by everyone.
+    chmodSync(join(dataDir, 'velmora.sqlite'), 0o644);
+    const again = await startTestServer({ VELMORA_DATA_DIR: dataDir });
+    try {
+      expect(modes(dataDir)).toEqual([0o600, 0o600, 0o600, 0o600]);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { registerAuth } from './auth/auth_module';
@@ -21,6 +21,19 @@ import { openSqlite, type Migration } from './store/sqlite';
 
 const migrations: Migration[] = [...authMigrations, ...documentMigrations, ...pushMigrations];
 
+/**
+ * The database holds every account and document, so only the server's own user may read it, as with the
+ * secrets file. SQLite gives its -wal and -shm files the mode of the database file; files left readable by an
+ * older start are narrowed too.
+ */
+function openPrivateSqlite(file: string) {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  return openSqlite(file, migrations);
+}
+
 /** Builds the whole server on one data folder; the caller listens and closes. */
 export async function buildServer(
   config: ServerConfig,
@@ -28,7 +41,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const secrets = loadSecrets(config.dataDir);
-  const db = openSqlite(join(config.dataDir, 'velmora.sqlite'), migrations);
+  const db = openPrivateSqlite(join(config.dataDir, 'velmora.sqlite'));
   const app = Fastify({
     logger: {
       level: config.logLevel,
