@@ -2,18 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileStoreClient } from './file_store_client';
 import { StoreTestKit, type TestUser } from './store_server.test_support';
+import { smallJpeg } from '../../../server/src/testing/test_jpeg';
 
 let kit: StoreTestKit;
 let me: TestUser;
 let other: TestUser;
 
-// The smallest byte run that passes for a JPEG: start-of-image, a marker, end-of-image.
-const jpeg = (size = 64) => {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], size - 2);
-  return bytes;
-};
+// A small whole JPEG, which the server keeps as it is; each variant has other bytes.
+const jpeg = (variant = 0) => smallJpeg(variant);
+const oversized = Buffer.concat([smallJpeg(), Buffer.alloc(2 * 1024 * 1024)]);
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xd9]);
 
 const files = (user: TestUser) =>
@@ -61,11 +58,7 @@ describe('avatar pictures', () => {
     ["another user's picture", () => put(`avatarImages/${other.uid}.jpg`, jpeg(), me.accessToken), 403],
     ['bytes that are no JPEG', () => put(`avatarImages/${me.uid}.jpg`, png, me.accessToken), 415],
     ['a PNG content type', () => put(`avatarImages/${me.uid}.jpg`, png, me.accessToken, 'image/png'), 415],
-    [
-      'more than 2 MiB',
-      () => put(`avatarImages/${me.uid}.jpg`, jpeg(2 * 1024 * 1024 + 1), me.accessToken),
-      413,
-    ],
+    ['more than 2 MiB', () => put(`avatarImages/${me.uid}.jpg`, oversized, me.accessToken), 413],
     ['a name outside the layout', () => put(`avatarImages/..%2F${me.uid}.jpg`, jpeg(), me.accessToken), 404],
     ['another folder', () => put(`secrets/${me.uid}.jpg`, jpeg(), me.accessToken), 404],
   ])('refuses an upload with %s', async (_name, attempt, status) => {

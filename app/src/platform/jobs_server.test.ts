@@ -6,6 +6,7 @@ import { Timestamp } from './timestamp';
 import type { StoreData } from './wire_value';
 import { StoreTestKit, type TestUser } from './store_server.test_support';
 import { dateIn, startedCopy } from '../../../server/src/testing/job_fixtures';
+import { smallJpeg } from '../../../server/src/testing/test_jpeg';
 
 const zone = 'Europe/Kyiv';
 
@@ -226,9 +227,7 @@ describe('the jobs behind the real server, seen through clients', () => {
   });
 
   it('removes an account once its delay is over and keeps one whose request was withdrawn', async () => {
-    const avatar = Buffer.alloc(64, 0x20);
-    avatar.set([0xff, 0xd8, 0xff, 0xe0], 0);
-    avatar.set([0xff, 0xd9], 62);
+    const avatar = smallJpeg();
     const avatarUrl = await new FileStoreClient({
       origin: kit.origin,
       tokens: { getAccessToken: async () => ann.accessToken },
