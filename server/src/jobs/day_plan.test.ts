@@ -87,7 +87,7 @@ describe('planning days', () => {
     });
     const alone = { date: '2026-03-30', tasks: [shared.tasks[0]], challenges: [shared.challenges[0]] };
     expect(planDay('2026-03-30', alone, [], copies, '2026-03-29')).toBeUndefined();
-    expect(planDay('2026-03-30', alone, [], copies, '2026-03-30')).toEqual(alone);
+    expect(planDay('2026-03-30', alone, [], copies, '2026-03-31')).toEqual(alone);
   });
 
   it.each([

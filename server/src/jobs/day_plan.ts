@@ -12,6 +12,8 @@ export interface PlannedTodo {
   taskId: string;
 }
 
+const isMarked = (status: Value | undefined) => status === TaskStatus.done || status === TaskStatus.failed;
+
 /** Where every task of every running copy falls: its start date plus the task's day. */
 export function plannedTodos(copies: Iterable<CopyView>): Map<string, PlannedTodo[]> {
   const byDate = new Map<string, PlannedTodo[]>();
@@ -58,7 +60,7 @@ export function planDay(
   let entries = (Array.isArray(day.challenges) ? day.challenges : []).filter(isMap);
   const hadTasks = tasks.length > 0;
 
-  if (date > today) {
+  if (date >= today) {
     const isOver = (copyId: Value | undefined) => {
       const copy = typeof copyId === 'string' ? copies.get(copyId) : undefined;
       return (
@@ -66,8 +68,12 @@ export function planDay(
         (copy.status === ChallengeStatus.done || copy.status === ChallengeStatus.canceled)
       );
     };
-    tasks = tasks.filter((todo) => !(isMap(todo) && isOver(todo.challengeId)));
-    entries = entries.filter((entry) => !isOver(entry.id));
+    // An ended copy's later to-dos go; of today only the open ones, the marked ones are its history.
+    const goes = (todo: Value) =>
+      isMap(todo) && isOver(todo.challengeId) && (date > today || !isMarked(todo.status));
+    tasks = tasks.filter((todo) => !goes(todo));
+    const left = new Set(tasks.map((todo) => (isMap(todo) ? todo.challengeId : undefined)));
+    entries = entries.filter((entry) => !isOver(entry.id) || (date === today && left.has(entry.id)));
   }
 
   const present = new Set(readTodos({ tasks }).map((todo) => `${todo.challengeId}/${todo.id}`));

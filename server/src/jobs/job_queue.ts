@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../store/sqlite';
 
-export type JobKind = 'user' | 'profile' | 'catalogue' | 'marks' | 'findConnections' | 'removeAccount';
+export type JobKind =
+  'user' | 'midnight' | 'profile' | 'catalogue' | 'marks' | 'findConnections' | 'removeAccount';
 
 export interface Job {
   kind: JobKind;
@@ -24,6 +25,7 @@ export class JobQueue {
   private readonly retry;
   private readonly attemptsOf;
   private readonly earliestDue;
+  private readonly waiting;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS job_queue (
@@ -48,6 +50,12 @@ export class JobQueue {
     this.attemptsOf = db.prepare('SELECT attempts FROM job_queue WHERE kind = ? AND key = ?');
     // Asked after every batch of jobs.
     this.earliestDue = db.prepare('SELECT min(due_at) AS due FROM job_queue WHERE running = 0');
+    this.waiting = db.prepare('SELECT 1 FROM job_queue WHERE kind = ? AND key = ?').pluck();
+  }
+
+  /** Whether the job is queued or running. */
+  has(job: Job): boolean {
+    return this.waiting.get(job.kind, job.key) !== undefined;
   }
 
   enqueue(job: Job, priority: number = Priority.now, dueAt = 0): void {

@@ -134,6 +134,7 @@ describe('the jobs on a real store', () => {
     expect(await kit.get('challenges/plank-ladder-14')).toMatchObject({
       stats: { started: 1, active: 1, done: 0 },
     });
+    await markTodo(kit, 'u1', '2026-03-27', 't1', 'done');
     await markTodo(kit, 'u1', '2026-03-28', 't2', 'done');
     await kit.store.merge(
       ['users', 'u1', 'challenges', 'c1'],
@@ -145,7 +146,8 @@ describe('the jobs on a real store', () => {
       ],
     );
     await kit.settle();
-    // Today's and earlier to-dos stay; later ones go, marked or not, and so do the days they leave empty.
+    // Earlier to-dos and today's marked one stay; later ones go, marked or not, and so do the days they
+    // leave empty.
     expect(await kit.ids('users/u1/days')).toEqual(['2026-03-26', '2026-03-27']);
     expect(await kit.get('challenges/plank-ladder-14')).toMatchObject({
       stats: { started: 1, active: 0, done: 1, quitter: 1, successful: 0 },

@@ -12,6 +12,8 @@ import { JobQueue, Priority, type Job } from './job_queue';
 import { JobWriter } from './job_writer';
 import { runProfileJob } from './profile_job';
 import { runRemovalJob } from './removal_job';
+import { runMidnights } from './midnight_job';
+import { UserFactsTable } from './user_facts';
 import { runUserJob, userTimeZone } from './user_job';
 import { valuesEqual } from '../store/field_values';
 import type { WriteSettler } from './write_settler';
@@ -31,6 +33,16 @@ export interface JobRunnerOptions {
 }
 
 const runningFlag = 'runner.running';
+const runCounter = 'runner.run';
+
+/** The paths whose changes call for jobs (change_router) or keep the copy cache; no other is built for us. */
+function isJobSource(path: Path): boolean {
+  const [root, , sub] = path;
+  if (path.length === 2) return root === 'users' || root === 'messages' || root === 'challenges';
+  if (path.length !== 4) return false;
+  if (root === 'users') return sub === 'challenges' || sub === 'days' || sub === 'connections';
+  return root === 'challenges' && sub === 'users';
+}
 
 /**
  * Runs the back end's jobs: after every committed change the jobs it calls for are queued durably and run
@@ -43,6 +55,8 @@ export class JobRunner implements WriteSettler {
   readonly writer: JobWriter;
   private readonly echoes = new EchoFilter();
   private readonly copies: CopyCache;
+  private readonly facts: UserFactsTable;
+  private run = 0;
   private readonly context: JobContext;
   private readonly now: () => number;
   private unsubscribe: (() => void) | undefined;
@@ -58,6 +72,7 @@ export class JobRunner implements WriteSettler {
     this.now = options.now ?? Date.now;
     this.queue = new JobQueue(options.db);
     this.index = new JobIndex(options.db);
+    this.facts = new UserFactsTable(options.db, () => this.run);
     this.writer = new JobWriter(options.store, this.echoes);
     this.context = { writer: this.writer, now: this.now, log: options.log };
     this.copies = new CopyCache(options.store, options.log);
@@ -72,6 +87,9 @@ export class JobRunner implements WriteSettler {
     const { store } = this.options;
     const uncleanStop = this.index.state(runningFlag) !== '0';
     const resumed = this.queue.resumeInterrupted();
+    // Facts kept by an earlier run may have missed writes made while nobody listened.
+    this.run = Number(this.index.state(runCounter) ?? '0') + 1;
+    this.index.setState(runCounter, String(this.run));
     this.copies.clear();
     const now = this.now();
     const users = await store.query({ collection: ['users'], filters: [] });
@@ -102,7 +120,7 @@ export class JobRunner implements WriteSettler {
     this.index.setState(runningFlag, '1');
     this.options.log.info({ resumed, users: present.size, sweep: uncleanStop }, 'jobs started');
     this.stopped = false;
-    this.unsubscribe = store.onChange((change) => this.onChange(change));
+    this.unsubscribe = store.onChange((change) => this.onChange(change), isJobSource);
     this.tick();
     this.ticker = setInterval(() => this.tick(), this.options.tickInterval ?? 60_000);
     this.ticker.unref();
@@ -124,7 +142,7 @@ export class JobRunner implements WriteSettler {
   tick(): void {
     const now = this.now();
     this.queue.enqueueAll(
-      this.index.takeDayChanges(now).map((uid) => ({ kind: 'user' as const, key: uid })),
+      this.index.takeDayChanges(now).map((uid) => ({ kind: 'midnight' as const, key: uid })),
       Priority.sweep,
     );
     for (const uid of this.index.removalsDue(now, this.removalDelay)) {
@@ -214,9 +232,12 @@ export class JobRunner implements WriteSettler {
     for (;;) {
       const jobs = this.queue.claim(this.now(), 32);
       if (jobs.length === 0) return;
+      const midnights = jobs.filter((job) => job.kind === 'midnight');
+      if (midnights.length > 0) await this.runMidnightBatch(midnights);
       for (const job of jobs) {
+        if (job.kind === 'midnight') continue;
         try {
-          await this.run(job);
+          await this.runJob(job);
           this.queue.done(job);
         } catch (error) {
           const attempts = this.queue.failed(job, this.now());
@@ -230,10 +251,42 @@ export class JobRunner implements WriteSettler {
     }
   }
 
-  private async run(job: Job): Promise<void> {
+  /**
+   * Midnights of a batch of users in one commit. A user whose own job waits gets the full job, which sees
+   * the change it waits for; so does one without kept facts, or every one when the batch fails.
+   */
+  private async runMidnightBatch(jobs: Job[]): Promise<void> {
+    const waiting = jobs.filter((job) => this.queue.has({ kind: 'user', key: job.key }));
+    let full = waiting.map((job) => job.key);
+    const batch = jobs.filter((job) => !waiting.includes(job)).map((job) => job.key);
+    try {
+      full = [...full, ...(await runMidnights(this.context, this.facts, batch))];
+    } catch (error) {
+      this.options.log.warn(
+        { users: batch.length, err: error },
+        'midnight batch failed; users run one by one',
+      );
+      full = [...full, ...batch];
+    }
+    const fullSet = new Set(full);
+    for (const job of jobs) {
+      try {
+        if (fullSet.has(job.key)) await this.runJob(job);
+        this.queue.done(job);
+      } catch (error) {
+        const attempts = this.queue.failed(job, this.now());
+        this.options.log.error({ job, attempts, err: error }, 'job failed; it will be tried again');
+      }
+      this.runs += 1;
+    }
+  }
+
+  private async runJob(job: Job): Promise<void> {
     switch (job.kind) {
       case 'user':
-        return runUserJob(this.context, this.copies, job.key);
+        return runUserJob(this.context, this.copies, job.key, { facts: this.facts });
+      case 'midnight':
+        return runUserJob(this.context, this.copies, job.key, { facts: this.facts, closing: true });
       case 'profile':
         return runProfileJob(this.context, job.key, this.options.accounts);
       case 'catalogue':

@@ -33,15 +33,24 @@ export class JobWriter {
 
   async transaction<T>(work: (writes: JobWrites) => Promise<T>): Promise<T> {
     let staged = 0;
-    const result = await this.store.transaction((tx) =>
-      work(new JobWrites(tx, this.echoes, () => (staged += 1))),
-    );
+    const result = await this.store.transaction(async (tx) => {
+      const writes = new JobWrites(tx, this.echoes, () => (staged += 1));
+      const value = await work(writes);
+      writes.announce();
+      return value;
+    });
     this.writes += staged;
     return result;
   }
 }
 
 export class JobWrites {
+  /** Per path, what it was before the transaction and what the transaction leaves: one change each. */
+  private readonly expected = new Map<
+    string,
+    { path: Path; before: DocumentData | undefined; after: DocumentData | undefined }
+  >();
+
   constructor(
     private readonly tx: DocumentTransaction,
     private readonly echoes: EchoFilter,
@@ -61,18 +70,10 @@ export class JobWrites {
     );
     if (changed.length === 0) return false;
     let after: DocumentData = before ?? {};
-    let data: DocumentData = {};
-    for (const [field, value] of changed) {
-      after = withValue(after, field, value);
-      data = withValue(data, field, value);
-    }
-    this.echoes.expect(path, before, after);
-    await this.tx.merge(
-      path,
-      data,
-      changed.map(([field]) => field),
-      { mustExist },
-    );
+    for (const [field, value] of changed) after = withValue(after, field, value);
+    this.expect(path, before, after);
+    // The whole document as merged here, so the change the store reports is this very object.
+    this.tx.set(path, after);
     this.staged();
     return true;
   }
@@ -85,7 +86,7 @@ export class JobWrites {
     const before = await this.tx.get(path);
     const after = change(before);
     if (valuesEqual(before, after)) return false;
-    this.echoes.expect(path, before, after);
+    this.expect(path, before, after);
     if (after === undefined) this.tx.delete(path);
     else this.tx.set(path, after);
     this.staged();
@@ -94,5 +95,16 @@ export class JobWrites {
 
   async delete(path: Path): Promise<boolean> {
     return this.update(path, () => undefined);
+  }
+
+  /** Tells the echo filter what the commit will change; called once the work is done, before it commits. */
+  announce(): void {
+    for (const { path, before, after } of this.expected.values()) this.echoes.expect(path, before, after);
+  }
+
+  private expect(path: Path, before: DocumentData | undefined, after: DocumentData | undefined): void {
+    const key = path.join('/');
+    const first = this.expected.get(key);
+    this.expected.set(key, { path, before: first === undefined ? before : first.before, after });
   }
 }

@@ -11,6 +11,39 @@ export interface DayFacts {
   meter: number;
 }
 
+/**
+ * What the figures need of a day, small enough to keep for every day of every user: its meter points,
+ * its to-dos by status, and per copy its to-dos and how many are done.
+ */
+export interface DayTally {
+  meter: number;
+  all: number;
+  done: number;
+  failed: number;
+  off: number;
+  copies: [copyId: string, all: number, done: number][];
+}
+
+export function tallyOf({ todos, meter }: DayFacts): DayTally {
+  const copies = new Map<string, [string, number, number]>();
+  const tally: DayTally = { meter, all: todos.length, done: 0, failed: 0, off: 0, copies: [] };
+  for (const todo of todos) {
+    let copy = copies.get(todo.challengeId);
+    if (copy === undefined) {
+      copy = [todo.challengeId, 0, 0];
+      copies.set(todo.challengeId, copy);
+      tally.copies.push(copy);
+    }
+    copy[1] += 1;
+    if (todo.status === TaskStatus.done) {
+      tally.done += 1;
+      copy[2] += 1;
+    } else if (todo.status === TaskStatus.failed) tally.failed += 1;
+    else tally.off += 1;
+  }
+  return tally;
+}
+
 type Values = Record<string, number>;
 
 function emptyValues(active: number): Values {
@@ -61,6 +94,26 @@ export function userFigures(
   copies: readonly CopyView[],
   today: string,
 ): UserFigures {
+  const tallies = new Map<string, DayTally>();
+  for (const [date, facts] of days) tallies.set(date, tallyOf(facts));
+  return figuresOfTallies(tallies, copies, today);
+}
+
+/** The ids of the period records that hold `date`. */
+export function periodIdsOf(date: string): string[] {
+  return [
+    `week_${weekStart(date, 'monday')}`,
+    `weekSunday_${weekStart(date, 'sunday')}`,
+    `month_${date.slice(0, 7)}`,
+  ];
+}
+
+/** As `userFigures`, from the days' tallies. */
+export function figuresOfTallies(
+  days: ReadonlyMap<string, DayTally>,
+  copies: readonly CopyView[],
+  today: string,
+): UserFigures {
   const active = copies.filter((copy) => copy.status === ChallengeStatus.active).length;
   const periods = new Map<string, Period>();
   const allTime: Period = {
@@ -94,23 +147,21 @@ export function userFigures(
     return result;
   };
 
-  for (const [date, { todos, meter }] of days) {
-    if (date > today || todos.length === 0) continue;
-    const done = todos.filter((todo) => todo.status === TaskStatus.done).length;
-    const failed = todos.filter((todo) => todo.status === TaskStatus.failed).length;
+  for (const [date, { all, done, failed, meter }] of days) {
+    if (date > today || all === 0) continue;
     for (const period of periodsOf(date)) {
-      period.values.taskCount += todos.length;
-      period.values.toDateTaskCount += todos.length;
+      period.values.taskCount += all;
+      period.values.toDateTaskCount += all;
       period.values.doneTaskCount += done;
       period.values.failedTaskCount += failed;
       period.values.velmMeter += meter;
     }
   }
   // Upcoming to-dos of a period that has begun count in its total, not in its to-date count.
-  for (const [date, { todos }] of days) {
+  for (const [date, { all }] of days) {
     if (date <= today) continue;
     for (const period of [...periods.values()]) {
-      if (period.from <= date && date <= period.to) period.values.taskCount += todos.length;
+      if (period.from <= date && date <= period.to) period.values.taskCount += all;
     }
   }
   for (const copy of copies) {
@@ -142,9 +193,7 @@ export function userFigures(
 
   let rollingMeter = 0;
   for (let back = 0; back < 30; back++) rollingMeter += days.get(addDays(today, -back))?.meter ?? 0;
-  const missed = (days.get(addDays(today, -1))?.todos ?? []).filter(
-    (todo) => todo.status === TaskStatus.off,
-  ).length;
+  const missed = days.get(addDays(today, -1))?.off ?? 0;
   const { velmMeter: _periodMeter, ...allTimeValues } = allTime.values;
   return {
     records,
@@ -163,7 +212,7 @@ export function userFigures(
 type CopyTally = CopyCounts & { perDay: Map<string, { all: number; done: number }> };
 
 function copyCounts(
-  days: ReadonlyMap<string, DayFacts>,
+  days: ReadonlyMap<string, DayTally>,
   copies: readonly CopyView[],
   today: string,
 ): Map<string, CopyCounts> {
@@ -178,21 +227,17 @@ function copyCounts(
       perDay: new Map(),
     });
   }
-  for (const [date, { todos }] of days) {
+  for (const [date, tally] of days) {
     if (date > today) continue;
-    for (const todo of todos) {
-      const entry = counts.get(todo.challengeId);
+    for (const [copyId, all, done] of tally.copies) {
+      const entry = counts.get(copyId);
       if (entry === undefined) continue;
-      const isDone = todo.status === TaskStatus.done;
-      entry.toDateTaskCount += 1;
+      entry.toDateTaskCount += all;
       if (date === today) {
-        entry.todayTaskCount += 1;
-        if (isDone) entry.doneTodayTaskCount += 1;
+        entry.todayTaskCount += all;
+        entry.doneTodayTaskCount += done;
       }
-      const day = entry.perDay.get(date) ?? { all: 0, done: 0 };
-      day.all += 1;
-      if (isDone) day.done += 1;
-      entry.perDay.set(date, day);
+      entry.perDay.set(date, { all, done });
     }
   }
   const result = new Map<string, CopyCounts>();

@@ -46,6 +46,7 @@ export interface DocumentChange {
  * document (`get`); `query` sees committed data only. Nothing is written until the work resolves.
  */
 export interface DocumentTransaction {
+  /** The document as the transaction holds it; the caller must not change the result. */
   get(path: Path): Promise<DocumentData | undefined>;
   query(query: Query): Promise<StoredDocument[]>;
   set(path: Path, data: DocumentData): void;
@@ -84,6 +85,10 @@ export interface DocumentStore {
    * when it resolves, and none of them when it rejects.
    */
   transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T>;
-  /** Called after every committed change, in commit order. Returns an unsubscribe. */
-  onChange(listener: (change: DocumentChange) => void): () => void;
+  /**
+   * Called after every committed change, in commit order, or only for the paths `wants` accepts, so a change
+   * that no one wants is never built. The change's data is shared: listeners must not change it.
+   * Returns an unsubscribe.
+   */
+  onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void;
 }

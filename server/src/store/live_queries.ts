@@ -34,7 +34,10 @@ export class LiveQueries {
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: DocumentStore) {
-    this.unsubscribe = store.onChange((change) => this.onChange(change));
+    this.unsubscribe = store.onChange(
+      (change) => this.onChange(change),
+      (path) => this.targets.has(`d:${pathKey(path)}`) || this.byCollection.has(parentKey(path)),
+    );
   }
 
   /** Delivers the current result at once, then every result that a commit changes. */
@@ -102,12 +105,14 @@ export class LiveQueries {
   }
 
   private onChange(change: DocumentChange): void {
-    if (valuesEqual(change.before, change.after)) return;
     const document = this.targets.get(`d:${pathKey(change.path)}`);
+    const queries = [...(this.byCollection.get(parentKey(change.path)) ?? [])].filter((target) =>
+      target.touches(change),
+    );
+    if (document === undefined && queries.length === 0) return;
+    if (valuesEqual(change.before, change.after)) return;
     if (document !== undefined) this.refresh(document);
-    for (const target of this.byCollection.get(parentKey(change.path)) ?? []) {
-      if (target.touches(change)) this.refresh(target);
-    }
+    for (const target of queries) this.refresh(target);
   }
 
   private refresh(target: Target): void {

@@ -246,6 +246,35 @@ describe('writes', () => {
     ]);
   });
 
+  it('reads a document once per transaction and builds changes only for the paths someone wants', async () => {
+    await store.set(['a', '1'], { v: 1 });
+    await store.set(['b', '1'], { v: 1 });
+    const wanted: DocumentChange[] = [];
+    const everything: DocumentChange[] = [];
+    store.onChange(
+      (change) => wanted.push(change),
+      (path) => path[0] === 'a',
+    );
+    const reads = store.documentReads;
+    await store.transaction(async (tx) => {
+      const held = await tx.get(['a', '1']);
+      await tx.merge(['a', '1'], { w: 2 }, [['w']]);
+      tx.set(['b', '1'], { v: 2 });
+      expect(held).toEqual({ v: 1 });
+    });
+    // The merge and the change's before reuse the one read; nobody wants b, so its before is never read.
+    expect(store.documentReads - reads).toBe(1);
+    store.onChange((change) => everything.push(change));
+    await store.set(['b', '1'], { v: 3 });
+    expect(store.documentReads - reads).toBe(2);
+    expect(wanted.map((c) => [c.path.join('/'), c.before, c.after])).toEqual([
+      ['a/1', { v: 1 }, { v: 1, w: 2 }],
+    ]);
+    expect(everything.map((c) => [c.path.join('/'), c.before, c.after])).toEqual([
+      ['b/1', { v: 2 }, { v: 3 }],
+    ]);
+  });
+
   it('serialises a read-modify-write transaction against concurrent writes', async () => {
     await store.set(['c', 'n'], { count: 0 });
     await Promise.all(

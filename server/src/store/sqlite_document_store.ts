@@ -11,7 +11,7 @@ import type {
   Query,
   StoredDocument,
 } from './document_store';
-import { applyMerge, structuredCloneData, valueAt } from './field_values';
+import { applyMerge, valueAt } from './field_values';
 import { documentPath, mergeFieldPaths, pathKey } from './paths';
 import { checkQuery } from './query_check';
 import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from './query_sql';
@@ -25,14 +25,24 @@ const storedLimits = { maxDepth: 1000 };
 interface PendingWrite {
   path: string[];
   data: DocumentData | undefined;
+  /** The stored text, encoded once when the write is staged (it is also what the size check measures). */
+  json: string | undefined;
 }
+
+interface Listener {
+  listener: (change: DocumentChange) => void;
+  wants: ((path: Path) => boolean) | undefined;
+}
+
+/** What a transaction has read of committed data, by path key; reused as the changes' `before`. */
+type HeldReads = Map<string, DocumentData | undefined>;
 
 /**
  * Documents in one SQLite table. Writes are serialised through one queue, so a transaction's reads and its
  * commit see no other write in between; each commit is one SQLite transaction, synced before it resolves.
  */
 export class SqliteDocumentStore implements DocumentStore {
-  private readonly listeners = new Set<(change: DocumentChange) => void>();
+  private readonly listeners = new Set<Listener>();
   private readonly statements: {
     get: Statement<[string, string], { data: string }>;
     put: Statement<[string, string, string]>;
@@ -42,6 +52,8 @@ export class SqliteDocumentStore implements DocumentStore {
   };
   private queue: Promise<unknown> = Promise.resolve();
   private sequence = 0;
+  /** Store reads of single documents so far; lets tests bound what a job reads. */
+  documentReads = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -79,9 +91,8 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async set(path: Path, data: DocumentData): Promise<void> {
-    const target = documentPath(path);
-    const checked = checkSize(data);
-    return this.exclusive(() => this.commit([{ path: target, data: checked }]));
+    const write = staged(documentPath(path), data);
+    return this.exclusive(() => this.commit([write], new Map()));
   }
 
   async merge(
@@ -94,27 +105,28 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async delete(path: Path): Promise<void> {
-    const target = documentPath(path);
-    return this.exclusive(() => this.commit([{ path: target, data: undefined }]));
+    const write = staged(documentPath(path), undefined);
+    return this.exclusive(() => this.commit([write], new Map()));
   }
 
   transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       const pending = new Map<string, PendingWrite>();
+      const held: HeldReads = new Map();
       const current = (path: string[]) => {
         const key = pathKey(path);
-        return pending.has(key) ? pending.get(key)!.data : this.read(path);
+        const write = pending.get(key);
+        if (write !== undefined) return write.data;
+        if (!held.has(key)) held.set(key, this.read(path));
+        return held.get(key);
       };
       const stage = (path: string[], data: DocumentData | undefined) => {
         const key = pathKey(path);
         pending.delete(key);
-        pending.set(key, { path, data: data === undefined ? undefined : checkSize(data) });
+        pending.set(key, staged(path, data));
       };
       const tx: DocumentTransaction = {
-        get: async (path) => {
-          const data = current(documentPath(path));
-          return data === undefined ? undefined : structuredCloneData(data);
-        },
+        get: async (path) => current(documentPath(path)),
         query: (query) => this.query(query),
         set: (path, data) => stage(documentPath(path), data),
         merge: async (path, data, fields, options = {}) => {
@@ -127,14 +139,15 @@ export class SqliteDocumentStore implements DocumentStore {
         delete: (path) => stage(documentPath(path), undefined),
       };
       const result = await work(tx);
-      this.commit([...pending.values()]);
+      this.commit([...pending.values()], held);
       return result;
     });
   }
 
-  onChange(listener: (change: DocumentChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
+    const entry = { listener, wants };
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
   }
 
   private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
@@ -144,6 +157,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private read(path: string[]): DocumentData | undefined {
+    this.documentReads += 1;
     const row = this.statements.get.get(pathKey(path.slice(0, -1)), path[path.length - 1]);
     return row === undefined ? undefined : decodeData(JSON.parse(row.data), storedLimits);
   }
@@ -151,37 +165,46 @@ export class SqliteDocumentStore implements DocumentStore {
   private querySync(query: Query): StoredDocument[] {
     const { sql, params } = compileQuery(query, this.options.arrayIndexes ?? []);
     const rows = this.db.prepare(sql).all(...params) as { id: string; data: string }[];
+    this.documentReads += rows.length;
     return rows.map((row) => ({
       path: [...query.collection, row.id],
       data: decodeData(JSON.parse(row.data), storedLimits),
     }));
   }
 
-  private commit(writes: PendingWrite[]): void {
+  /** The listeners that want a change of `path`; none means no change record is built for it. */
+  private listenersOf(path: Path): Listener[] {
+    const result: Listener[] = [];
+    for (const entry of this.listeners)
+      if (entry.wants === undefined || entry.wants(path)) result.push(entry);
+    return result;
+  }
+
+  private commit(writes: PendingWrite[], held: HeldReads): void {
     if (writes.length === 0) return;
-    const changes: DocumentChange[] = [];
+    const deliveries: { change: DocumentChange; to: Listener[] }[] = [];
     const sequence = this.sequence + 1;
     this.db.transaction(() => {
-      for (const { path, data } of writes) {
+      for (const { path, data, json } of writes) {
         const parent = pathKey(path.slice(0, -1));
         const id = path[path.length - 1];
-        const before = this.read(path);
-        if (data === undefined) {
+        const to = this.listenersOf(path);
+        let before: DocumentData | undefined;
+        if (to.length > 0) {
+          const key = pathKey(path);
+          before = held.has(key) ? held.get(key) : this.read(path);
+        }
+        if (json === undefined) {
           this.statements.remove.run(parent, id);
         } else {
-          this.statements.put.run(parent, id, JSON.stringify(encodeData(data)));
+          this.statements.put.run(parent, id, json);
         }
         this.indexArrays(path, parent, id, data);
-        changes.push({
-          path,
-          before,
-          after: data === undefined ? undefined : structuredCloneData(data),
-          sequence,
-        });
+        if (to.length > 0) deliveries.push({ change: { path, before, after: data, sequence }, to });
       }
     })();
     this.sequence = sequence;
-    for (const change of changes) this.emit(change);
+    for (const { change, to } of deliveries) this.emit(change, to);
   }
 
   private indexArrays(path: string[], parent: string, id: string, data: DocumentData | undefined): void {
@@ -201,8 +224,8 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  private emit(change: DocumentChange): void {
-    for (const listener of this.listeners) {
+  private emit(change: DocumentChange, to: readonly Listener[]): void {
+    for (const { listener } of to) {
       try {
         listener(change);
       } catch (error) {
@@ -212,13 +235,16 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 }
 
-function checkSize(data: DocumentData): DocumentData {
-  const bytes = Buffer.byteLength(JSON.stringify(encodeData(data)));
+/** A write as it will be committed: the data encoded once, refused when it is too large. */
+function staged(path: string[], data: DocumentData | undefined): PendingWrite {
+  if (data === undefined) return { path, data, json: undefined };
+  const json = JSON.stringify(encodeData(data));
+  const bytes = Buffer.byteLength(json);
   if (bytes > maxDocumentBytes) {
     throw new StoreError(
       'too_large',
       `the document is ${bytes} bytes; at most ${maxDocumentBytes} are allowed`,
     );
   }
-  return data;
+  return { path, data, json };
 }

@@ -1,0 +1,108 @@
+import type { DocumentData } from '../store/document_store';
+import { valuesEqual } from '../store/field_values';
+import { addDays, dateIn } from './calendar';
+import { closeDay, failTasks, type ClosedTodo } from './closed_days';
+import { planDay } from './day_plan';
+import type { JobContext } from './job_context';
+import type { JobWrites } from './job_writer';
+import { dayMeterOf, readTodos, type CopyView } from './source_documents';
+import type { FactsRow, UserFacts, UserFactsTable } from './user_facts';
+import { closedByCopy, keptCounts } from './user_job';
+import { figuresOfTallies, periodIdsOf, tallyOf, type DayTally } from './user_stats';
+
+/**
+ * What a local midnight changes for users whose facts are kept, all in one commit: the days before
+ * yesterday close, and the day counts, the statistics of the periods that hold the new today or a closed
+ * day, `current` and the rating move on. Nothing of the users' history is read but the days that close.
+ * Returns the users it could not do this way (no facts kept): they need the full job.
+ */
+export async function runMidnights(
+  context: JobContext,
+  facts: UserFactsTable,
+  uids: readonly string[],
+): Promise<string[]> {
+  const rows = facts.ofUsers(uids);
+  const known = new Set(rows.map((row) => row.uid));
+  const full = uids.filter((uid) => !known.has(uid));
+  const kept: [string, UserFacts][] = [];
+  await context.writer.transaction(async (writes) => {
+    for (const row of rows) {
+      if (row.facts === undefined) {
+        full.push(row.uid);
+        continue;
+      }
+      kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts })]);
+    }
+  });
+  for (const [uid, next] of kept) facts.keep(uid, next);
+  return full;
+}
+
+async function midnightOf(
+  context: JobContext,
+  writes: JobWrites,
+  { uid, timeZone, facts }: FactsRow & { facts: UserFacts },
+): Promise<UserFacts> {
+  const today = dateIn(timeZone, context.now());
+  const yesterday = addDays(today, -1);
+  const copies = new Map<string, CopyView>(facts.copies.map((copy) => [copy.id, { ...copy, tasks: [] }]));
+  const days = new Map<string, DayTally>(facts.days);
+
+  const closed: ClosedTodo[] = [];
+  const closedDates: string[] = [];
+  for (const [date, tally] of days) {
+    if (date >= yesterday || tally.off === 0) continue;
+    closedDates.push(date);
+    await writes.update(['users', uid, 'days', date], (current) => {
+      if (current === undefined) {
+        days.delete(date);
+        return current;
+      }
+      const closing = closeDay(current);
+      let after: DocumentData | undefined;
+      try {
+        // A tally that says open where the day has nothing open is put right, so it is not read again.
+        after = closing === undefined ? current : planDay(date, closing.day, [], copies, today);
+        if (after !== undefined) {
+          days.set(date, tallyOf({ todos: readTodos(after), meter: dayMeterOf(date, after) }));
+        }
+      } catch (error) {
+        context.log.warn({ uid, day: date, err: error }, 'day left as stored: it does not read');
+        return current;
+      }
+      if (closing !== undefined) closed.push(...closing.closed);
+      return after;
+    });
+  }
+  for (const [id, taskIds] of closedByCopy(closed)) {
+    await writes.update(['users', uid, 'challenges', id], (current) =>
+      current === undefined ? undefined : (failTasks(current, taskIds, today) ?? current),
+    );
+  }
+
+  const figures = figuresOfTallies(days, [...copies.values()], today);
+  const counts = keptCounts(figures.counts, copies);
+  for (const [id, value] of Object.entries(counts)) {
+    if (valuesEqual(facts.counts[id] as unknown as DocumentData, value as unknown as DocumentData)) continue;
+    await writes.merge(
+      ['users', uid, 'challenges', id],
+      Object.entries(value).map(([key, number]) => [['progress', key], number]),
+      true,
+    );
+  }
+  // Only these records can change when the date moves on: no other period gains or loses a day.
+  const touched = new Set(['allTime', ...periodIdsOf(today)]);
+  for (const date of closedDates) for (const id of periodIdsOf(date)) touched.add(id);
+  for (const id of touched) {
+    const record = figures.records.get(id);
+    if (record !== undefined) await writes.set(['users', uid, 'stats', id], record);
+  }
+  if (facts.hasUser) {
+    await writes.merge(
+      ['users', uid, 'stats', 'current'],
+      Object.entries(figures.current).map(([key, value]) => [[key], value]),
+    );
+    await writes.set(['ratings', uid], figures.rating);
+  }
+  return { ...facts, counts, days: [...days] };
+}
