@@ -53,6 +53,26 @@ describe('ChallengeSettingModel', () => {
     expect(() => ChallengeSettingModel.fromJson('x', data, 'settings.x')).toThrow(`"settings.x.${key}"`);
   });
 
+  it('keeps the choices it offers, in order, and leaves them out when there are none', () => {
+    const setting = ChallengeSettingModel.fromJson('week', {
+      value: 2,
+      type: 'array',
+      values: [1, 2, 'three'],
+    });
+
+    expect(setting.values).toEqual([1, 2, 'three']);
+    expect(setting.toJson().values).toEqual([1, 2, 'three']);
+    expect(ChallengeSettingModel.fromJson('week', setting.toJson())).toEqual(setting);
+    expect(new ChallengeSettingModel({ id: 'x' }).toJson()).not.toHaveProperty('values');
+  });
+
+  it.each([
+    ['a choice that is a map', { values: [1, { n: 2 }] }, '"settings.x.values[1]"'],
+    ['choices that are no list', { values: 3 }, '"settings.x.values"'],
+  ])('%s fails naming the key', (_case, data, key) => {
+    expect(() => ChallengeSettingModel.fromJson('x', data, 'settings.x')).toThrow(key);
+  });
+
   it('sorts by order', () => {
     const settings = [3, 1, 2].map((order) => new ChallengeSettingModel({ id: `s${order}`, order }));
     expect(settings.sort((a, b) => a.compareTo(b)).map((s) => s.id)).toEqual(['s1', 's2', 's3']);

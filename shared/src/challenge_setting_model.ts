@@ -1,4 +1,4 @@
-import { DocumentReader, type DocumentData } from './document_reader';
+import { DocumentReadError, DocumentReader, type DocumentData } from './document_reader';
 import type { SettingType } from './setting_type';
 import { SettingTypeFallback, SettingTypeValues } from './setting_type';
 
@@ -13,6 +13,8 @@ export class ChallengeSettingModel {
   order: number;
   type: SettingType;
   value: unknown;
+  /** The values the setting may take, in the order offered; empty when any value of its type will do. */
+  values: readonly (string | number)[];
 
   constructor(fields: {
     condition?: string;
@@ -21,6 +23,7 @@ export class ChallengeSettingModel {
     order?: number;
     type?: SettingType;
     value?: unknown;
+    values?: readonly (string | number)[];
   }) {
     this.condition = fields.condition;
     this.description = fields.description ?? '';
@@ -28,6 +31,7 @@ export class ChallengeSettingModel {
     this.order = fields.order ?? 0;
     this.type = fields.type ?? SettingTypeFallback;
     this.value = fields.value;
+    this.values = fields.values ?? [];
   }
 
   static fromJson(id: string, data: DocumentData | null | undefined, path = ''): ChallengeSettingModel {
@@ -40,6 +44,14 @@ export class ChallengeSettingModel {
       description: reader.string('description'),
       type: reader.enumOf('type', SettingTypeValues, SettingTypeFallback),
       condition: reader.stringOr('condition', undefined),
+      values: reader.list('values').map((item, index) => {
+        if (typeof item === 'string' || typeof item === 'number') return item;
+        throw new DocumentReadError(
+          `${path === '' ? '' : `${path}.`}values[${index}]`,
+          'a text or a number',
+          item,
+        );
+      }),
     });
   }
 
@@ -48,6 +60,7 @@ export class ChallengeSettingModel {
     if (this.description) json.description = this.description;
     json.type = this.type;
     if (this.condition !== undefined) json.condition = this.condition;
+    if (this.values.length > 0) json.values = [...this.values];
     return json;
   }
 

@@ -5,7 +5,9 @@ import { catalogueChallenge, type ChallengeFixture } from '../controllers/challe
 import type { RecordingStore } from '../controllers/recording_store.test_support';
 import type { ChallengeModel } from '../models/challenge_model';
 import { ChallengeProgressModel } from '../models/challenge_progress_model';
+import { ChallengeSettingModel } from '../models/challenge_setting_model';
 import { ChallengeStatus } from '../models/challenge_status';
+import { SettingType } from '../models/setting_type';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { overlayStore } from '../utils/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
@@ -172,6 +174,32 @@ describe('ChallengeDialog', () => {
     // The newest dialog; the closed one may still be fading out.
     const reopened = screen.getAllByTestId('challenge-setting-first').at(-1)!;
     expect(within(reopened).getByTestId('setting-value').textContent).toBe('12');
+  });
+
+  it('offers only the choices of a setting that has them, and keeps the number chosen a number', () => {
+    const challenge = catalogueChallenge('cold', fixture);
+    const week = new ChallengeSettingModel({
+      id: 'week',
+      order: 9,
+      type: SettingType.array,
+      value: 1,
+      values: [1, 2, 3],
+      condition: '>=',
+    });
+    challenge.settings.set('week', week);
+    offer(challenge);
+    showPage();
+    fireEvent.click(screen.getByTestId('start-challenge'));
+    fireEvent.click(screen.getByTestId('challenge-setting-week'));
+
+    const options = screen.getAllByRole('option');
+    expect(options.map((option) => option.firstElementChild?.textContent)).toEqual(['1', '2', '3']);
+    expect(options[0]!.getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(options[2]!);
+    expect(week.value).toBe(3);
+    expect(
+      within(screen.getByTestId('challenge-setting-week')).getByTestId('setting-value').textContent,
+    ).toBe('3');
   });
 
   it('shows the text, the comment and the moods, but no heroic row or settings, when finishing', () => {

@@ -51,6 +51,19 @@ describe('the shipped seed', () => {
     }
   });
 
+  it('offers as the choices of a conditional setting exactly the conditions of its stages', () => {
+    const conditional = challenges.flatMap((c) =>
+      Object.entries(c.settings as Record<string, Json>)
+        .filter(([, setting]) => setting.condition !== undefined)
+        .map(([id, setting]) => ({ id, setting, stages: c.stages as Json[] })),
+    );
+    expect(conditional.map(({ id }) => id)).toEqual(['Starting week']);
+    for (const { id, setting, stages } of conditional) {
+      const conditions = stages.filter((stage) => stage.setting === id).map((stage) => stage.condition);
+      expect(setting.values).toEqual(conditions);
+    }
+  });
+
   it('defines the settings the app reads, with lower camel case choices', () => {
     const settings = new Map(
       documents.filter((doc) => doc.path[0] === 'settings').map((doc) => [doc.path[1], doc.data]),
@@ -78,6 +91,8 @@ describe('bad seed data stops the load naming the file and key', () => {
 
   const challenge = 'challenges/plank-ladder-14.json';
   const firstTask = (json: Json) => (json.tasks as Json[])[0];
+  const weeks = 'challenges/run-six-weeks-42.json';
+  const startingWeek = (json: Json) => (json.settings as Record<string, Json>)['Starting week'];
   it.each([
     [challenge, (j: Json) => (j.level = 1.5), 'challenges/plank-ladder-14.json: level:'],
     [challenge, (j: Json) => (firstTask(j).period = 'noon'), 'tasks[0].period:'],
@@ -89,6 +104,13 @@ describe('bad seed data stops the load naming the file and key', () => {
       'settings.Workout time.value:',
     ],
     [challenge, (j: Json) => (j.area = 'undefined'), 'area:'],
+    [weeks, (j: Json) => (startingWeek(j).value = 7), 'settings.Starting week.value: the value must be one'],
+    [weeks, (j: Json) => delete startingWeek(j).values, 'settings.Starting week.values: a setting of type'],
+    [
+      challenge,
+      (j: Json) => ((j.settings as Record<string, Json>)['Workout time'].values = ['07:00']),
+      'settings.Workout time.values: a setting of type',
+    ],
     [challenge, (j: Json) => (j.publishedOn = '2025-02-30'), 'publishedOn: not a calendar date'],
     [challenge, (j: Json) => (j.stats = { started: 3 }), '(document)'],
     [

@@ -50,6 +50,11 @@ const challengeSetting = z.strictObject({
   description: z.string().optional(),
   type: z.enum(SettingTypeValues as [string, ...string[]]),
   condition: z.enum(['==', '!=', '<', '<=', '>', '>=']).optional(),
+  /** The choices a setting of type array offers. */
+  values: z
+    .array(z.union([z.string(), z.number()]))
+    .min(1)
+    .optional(),
 });
 
 /** A catalogue challenge document as the app's reader takes it; counters are the back end's, not the seed's. */
@@ -130,6 +135,20 @@ export const challengeSchema = z
           code: 'custom',
           path: ['settings', id, 'value'],
           message: 'a setting with a condition needs a number',
+        });
+      }
+      // A choice list is what the start dialog offers; without one, any value of the type could be typed in.
+      if ((setting.type === 'array') !== (setting.values !== undefined)) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['settings', id, 'values'],
+          message: 'a setting of type array needs its choices, and only it has them',
+        });
+      } else if (setting.values !== undefined && !setting.values.includes(setting.value as string | number)) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['settings', id, 'value'],
+          message: 'the value must be one of the choices',
         });
       }
     }
