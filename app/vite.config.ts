@@ -1,11 +1,33 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/configs/web_app_manifest';
+import { precompressPlugin } from './vite_plugins/precompress';
 
 export default defineConfig(({ mode }) => {
   // The dev server forwards to the back end on the port the back end itself reads, so both follow one setting.
   const port = loadEnv(mode, process.cwd(), 'VELMORA_').VELMORA_PORT || '8080';
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/main',
+        filename: 'service_worker.ts',
+        // A script of its own, not inline: the page's policy allows no inline script.
+        injectRegister: 'script-defer',
+        manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+        injectManifest: {
+          // The app, its pictures and its font's Latin and Cyrillic faces; formula fonts and rarer scripts load
+          // when a text needs them.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
+          globIgnores: ['**/*.map', '**/KaTeX_*', '**/ubuntu-*-ext-*', '**/ubuntu-greek-*'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        devOptions: { enabled: true, type: 'module' },
+      }),
+      precompressPlugin(),
+    ],
     server: { proxy: { '/api': { target: `http://127.0.0.1:${port}`, ws: true } } },
   };
 });

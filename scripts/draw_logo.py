@@ -59,6 +59,7 @@ def pixel(px, py):
     return bytes([round(total[0] / covered), round(total[1] / covered), round(total[2] / covered), alpha])
 
 
-rows = b"".join(b"\0" + b"".join(pixel(x, y) for x in range(SIZE)) for y in range(SIZE))
-with open(sys.argv[1], "wb") as out:
-    out.write(png_bytes(SIZE, SIZE, rows))
+if __name__ == "__main__":
+    rows = b"".join(b"\0" + b"".join(pixel(x, y) for x in range(SIZE)) for y in range(SIZE))
+    with open(sys.argv[1], "wb") as out:
+        out.write(png_bytes(SIZE, SIZE, rows))

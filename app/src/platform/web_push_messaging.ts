@@ -1,4 +1,4 @@
-import type { PushSubscriptionJson } from '../models/device_plan_model';
+import type { PushSubscriptionJson } from '@velmora/shared/device_plan_model';
 import { base64UrlBytes } from './base64_url';
 import type {
   PresentationOptions,
@@ -9,8 +9,8 @@ import type {
 import { requestNotificationPermission } from './notification_display';
 import type { PushServerPort } from './push_server_port';
 
-/** The service worker in the app's public folder, and what it posts to the page. */
-const pushWorkerUrl = '/push_worker.js';
+/** The app's service worker (the development server serves its own build of it), and what it posts to the page. */
+const pushWorkerUrl = import.meta.env.DEV ? '/dev-sw.js?dev-sw' : '/service_worker.js';
 const workerChannel = 'velmora-push';
 const openedParameter = 'pushOpened';
 
@@ -131,7 +131,10 @@ export class WebPushMessaging implements PushMessaging {
   private _worker(): Promise<ServiceWorkerRegistration | undefined> {
     this._registration ??= (async () => {
       if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) return undefined;
-      return navigator.serviceWorker.register(pushWorkerUrl, { scope: '/' });
+      return navigator.serviceWorker.register(pushWorkerUrl, {
+        scope: '/',
+        type: import.meta.env.DEV ? 'module' : 'classic',
+      });
     })().catch(() => undefined);
     return this._registration;
   }
