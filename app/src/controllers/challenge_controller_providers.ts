@@ -1,4 +1,5 @@
 import { DatabaseService } from '../services/database_service';
+import { MessagingService } from '../services/messaging_service';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import type { ControllerProvider, PerUserSlot, PermanentSlot } from './get_x_controllers';
@@ -26,5 +27,10 @@ export const challengeControllerProviders = {
     create: () => new SettingController(DatabaseService.instance),
     type: SettingControllerKey,
   },
-  UserChallengeController: { create: () => new UserChallengeController(DatabaseService.instance) },
+  UserChallengeController: {
+    create: () =>
+      new UserChallengeController(DatabaseService.instance, () =>
+        MessagingService.instance().askPermission(),
+      ),
+  },
 } satisfies Partial<Record<PermanentSlot | PerUserSlot, ControllerProvider>>;

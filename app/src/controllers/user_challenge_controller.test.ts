@@ -110,6 +110,16 @@ describe('UserChallengeController.start', () => {
     ]);
   });
 
+  it('asks leave to notify inside the call, before anything is waited for', async () => {
+    offerCatalogue(threeOnDayZero);
+    let asks = 0;
+    const asking = new UserChallengeController(store, () => asks++);
+    const started = asking.start('cat', DateTimeExt.startOfToday());
+    expect(asks).toBe(1);
+    expect(await started).toBe(true);
+    expect(asks).toBe(1);
+  });
+
   it('counts no tasks for today when the copy starts tomorrow', async () => {
     offerCatalogue(threeOnDayZero);
     expect(await controller.start('cat', DateTimeExt.addDays(DateTimeExt.startOfToday(), 1))).toBe(true);

@@ -36,7 +36,11 @@ export class UserChallengeController {
   private _resolveLoaded: () => void = () => undefined;
   private readonly _loaded = new Promise<void>((resolve) => (this._resolveLoaded = resolve));
 
-  constructor(private readonly _store: UserChallengeStore) {
+  constructor(
+    private readonly _store: UserChallengeStore,
+    /** Asks leave to notify while it is undecided; starting a challenge is a tap that may ask. */
+    private readonly _askToNotify: () => void = () => undefined,
+  ) {
     makeObservable<UserChallengeController, '_setChallenges'>(this, {
       challenges: observableRef,
       _setChallenges: action,
@@ -87,6 +91,8 @@ export class UserChallengeController {
 
   /** Makes the user's copy of a catalogue challenge, starting on `startDate`, and posts it to the feed. */
   async start(collectionId: string, startDate: Date): Promise<boolean> {
+    // Before the first wait, while still inside the tap.
+    this._askToNotify();
     const challenge = registry.find(ChallengeController).getChallenge(collectionId);
     if (challenge === undefined) return notFound(collectionId);
     const dialog = registry.find(ChallengeDialogController);

@@ -403,6 +403,23 @@ describe('writes to the user document', () => {
     ]);
   });
 
+  it.each([
+    [SettingId.alertMorning, 1],
+    [SettingId.alertTodoReminder, 1],
+    [SettingId.showQuote, 0],
+  ])('a change of %s asks leave to notify %i time(s), inside the call', (id, asks) => {
+    let asked = 0;
+    const asking = new UserController({
+      store,
+      signIn,
+      timeZone: () => zone(),
+      alerts: () => undefined,
+      askToNotify: () => asked++,
+    });
+    asking.updateSetting(id, '07:00');
+    expect(asked).toBe(asks);
+  });
+
   it("resets the avatar to the account's picture, or to none before the document arrived", async () => {
     await controller.resetAvatar();
     store.deliver({ profile: storedProfile });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { SettingId } from '../models/setting_id';
+import { SettingId } from '../models/setting_id';
 import { UserModel } from '../models/user_model';
 import type { AuthUser } from '../platform/auth_user';
 import type { DeviceTimeZone } from '../platform/device_time_zone';
@@ -41,7 +41,18 @@ export interface UserControllerDeps {
   timeZone: DeviceTimeZone;
   /** The one `AlertService`, none until its part registers it. */
   alerts: () => AlertServicePort | undefined;
+  /** Asks leave to notify while it is undecided; a change of a reminder setting is a tap that may ask. */
+  askToNotify?: () => void;
 }
+
+/** The settings that time or shape the daily reminders. */
+const reminderSettings: ReadonlySet<SettingId> = new Set([
+  SettingId.alertMorning,
+  SettingId.alertDay,
+  SettingId.alertEvening,
+  SettingId.alertNight,
+  SettingId.alertTodoReminder,
+]);
 
 /** The sign-in state as the registered `AuthController` holds it. */
 export const authControllerSignIn: UserSignIn = {
@@ -115,6 +126,8 @@ export class UserController implements UserControllerPort {
   }
 
   updateSetting(id: SettingId, value: unknown): void {
+    // First, while still inside the tap that made the change.
+    if (reminderSettings.has(id)) this._deps.askToNotify?.();
     const name = EnumExt.toStringExt(id);
     void this._deps.store.updateUser({ settings: { [name]: value } }, [`settings.${name}`]);
   }

@@ -1,6 +1,7 @@
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { alertService } from '../services/alert_service_port';
 import { DatabaseService } from '../services/database_service';
+import { MessagingService } from '../services/messaging_service';
 import { registry } from '../utils/controller_registry';
 import type { ControllerProvider } from './get_x_controllers';
 import { authControllerSignIn, UserController, type UserControllerDeps } from './user_controller';
@@ -13,6 +14,7 @@ function liveUserControllerDeps(): UserControllerDeps {
     signIn: authControllerSignIn,
     timeZone: deviceTimeZone,
     alerts: alertService,
+    askToNotify: () => MessagingService.instance().askPermission(),
   };
 }
 

@@ -64,4 +64,11 @@ export interface LocalNotifications {
   ): Promise<void>;
   /** Cancels every planned notification and removes every shown one. */
   cancelAll(): Promise<void>;
+  /**
+   * Asks leave to notify while the user has not answered; whether it was granted just now. It asks before
+   * its first wait, so that a call inside a tap counts as the tap's: some browsers honour it only there.
+   */
+  requestPermission(): Promise<boolean>;
+  /** Hands the plan on again where it goes elsewhere, e.g. now with a new push subscription. */
+  resendPlan(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
-import type { PushSubscriptionJson } from '../models/device_plan_model';
+import type { PushSubscriptionJson } from '@velmora/shared/device_plan_model';
 import { AuthClient } from './auth_client';
 import { MemoryKeyValueStore } from './key_value_store';
 import type { NotificationDetails } from './local_notifications';
@@ -12,11 +12,17 @@ import { WebLocalNotifications } from './web_local_notifications';
 /** jsdom has no Notification API: this one records what would be on the device's list. */
 class RecordingDisplay implements NotificationDisplay {
   shown: DisplayedNotification[] = [];
+  state: NotificationPermission = 'granted';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  requests = 0;
   permission(): NotificationPermission {
-    return 'granted';
+    return this.state;
   }
   async requestPermission(): Promise<NotificationPermission> {
-    return 'granted';
+    this.requests++;
+    this.state = this.answer;
+    return this.answer;
   }
   async show(notification: DisplayedNotification): Promise<void> {
     this.shown.push(notification);
@@ -58,7 +64,7 @@ afterEach(() => {
   for (const layer of layers.splice(0)) layer.dispose();
 });
 
-function makeLayer(options: { subscription?: PushSubscriptionJson | null; now?: () => number } = {}) {
+function makeLayer(options: { subscription?: () => PushSubscriptionJson | null; now?: () => number } = {}) {
   const display = new RecordingDisplay();
   const client = new PushServerClient(server.origin, auth, (input, init) => {
     if (init?.method === 'PUT') puts++;
@@ -68,7 +74,7 @@ function makeLayer(options: { subscription?: PushSubscriptionJson | null; now?: 
     display,
     deviceId: () => 'device-test-1',
     server: () => client,
-    subscription: () => options.subscription ?? null,
+    subscription: options.subscription ?? (() => null),
     now: options.now,
   });
   layers.push(layer);
@@ -136,6 +142,40 @@ describe('WebLocalNotifications', () => {
     expect((await storedPlan()).reminders).toEqual([]);
   });
 
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'asks leave at the call itself while undecided (answer %s), and not again',
+    async (answer, granted) => {
+      const { display, layer } = makeLayer();
+      display.state = 'default';
+      display.answer = answer;
+      const asked = layer.requestPermission();
+      // Before any wait: a browser counts the request as part of the tap only then.
+      expect(display.requests).toBe(1);
+      expect(await asked).toBe(granted);
+      expect(await layer.requestPermission()).toBe(false);
+      expect(display.requests).toBe(1);
+    },
+  );
+
+  it('sends the plan again with the subscription made after a grant', async () => {
+    let subscription: PushSubscriptionJson | null = null;
+    const { layer } = makeLayer({ subscription: () => subscription });
+    await layer.zonedScheduleDaily(100, 'Good morning', undefined, at('2026-03-10', '07:45'), details(100));
+    expect((await storedPlan()).subscription).toBeNull();
+    subscription = {
+      endpoint: 'https://push.example/granted',
+      keys: {
+        p256dh: Buffer.alloc(65, 4).toString('base64url'),
+        auth: Buffer.alloc(16, 1).toString('base64url'),
+      },
+    };
+    await layer.resendPlan();
+    expect((await storedPlan()).subscription).toEqual(subscription);
+  });
+
   it('removes the notifications it showed when everything is turned off', async () => {
     const { display, layer } = makeLayer();
     await layer.show(10, "Check your yesterday's tasks", 'Missed 2 tasks', details(10));
@@ -173,7 +213,7 @@ describe('WebLocalNotifications', () => {
         auth: Buffer.alloc(16, 1).toString('base64url'),
       },
     };
-    const pushed = makeLayer({ subscription, now: () => now - 60_000 });
+    const pushed = makeLayer({ subscription: () => subscription, now: () => now - 60_000 });
     await pushed.layer.zonedScheduleDaily(
       100,
       'Good morning',

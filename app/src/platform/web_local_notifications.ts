@@ -93,6 +93,19 @@ export class WebLocalNotifications implements LocalNotifications {
     await sent;
   }
 
+  requestPermission(): Promise<boolean> {
+    const { display } = this._options;
+    if (display.permission() !== 'default') return Promise.resolve(false);
+    return display.requestPermission().then(
+      (answer) => answer === 'granted',
+      () => false,
+    );
+  }
+
+  resendPlan(): Promise<void> {
+    return this._sendSoon();
+  }
+
   /** The plan as it stands, the one the server holds once it is sent. */
   get plan(): DevicePlanModel {
     return new DevicePlanModel({

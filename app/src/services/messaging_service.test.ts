@@ -35,6 +35,10 @@ class RecordingLocalNotifications implements LocalNotifications {
   >();
   cancels = 0;
   initialized: Promise<void> = Promise.resolve();
+  /** What asking for leave gives: granted just now or not. */
+  grants = false;
+  asks = 0;
+  resent = 0;
 
   initialize(settings: LocalNotificationSettings): Promise<void> {
     this.settings = settings;
@@ -62,6 +66,13 @@ class RecordingLocalNotifications implements LocalNotifications {
     this.cancels++;
     this.planned.clear();
     this.shown = [];
+  }
+  requestPermission(): Promise<boolean> {
+    this.asks++;
+    return Promise.resolve(this.grants);
+  }
+  async resendPlan(): Promise<void> {
+    this.resent++;
   }
 }
 
@@ -221,6 +232,18 @@ describe('MessagingService', () => {
     await service.turnOffAll();
     expect(local.planned.size).toBe(0);
     expect(local.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a grant subscribes to push and sends the plan again', true, [1, true, 1]],
+    ['no grant leaves push and the plan alone', false, [1, false, 0]],
+  ])('asks leave inside the call; %s', async (_name, grants, expected) => {
+    const { local, push, service } = setUp();
+    local.grants = grants;
+    service.askPermission();
+    expect(local.asks).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([local.asks, push.subscribed, local.resent]).toEqual(expected);
   });
 
   it('sets and removes the count on the app icon', async () => {

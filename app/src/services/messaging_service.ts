@@ -117,6 +117,23 @@ export class MessagingService implements StartUpService {
     );
   }
 
+  /**
+   * Asks leave to notify while the user has not answered. Called inside a tap (starting a challenge,
+   * changing a reminder setting), since some browsers honour the request only there; a grant subscribes
+   * to push at once and sends the reminder plan again with the subscription.
+   */
+  askPermission(): void {
+    const { local, push } = this._layers;
+    local
+      .requestPermission()
+      .then(async (granted) => {
+        if (!granted) return;
+        await push.subscribe();
+        await local.resendPlan();
+      })
+      .catch((error: unknown) => log.w(`no push subscription after the grant: ${String(error)}`));
+  }
+
   /** Cancels every planned notification and removes every shown one. */
   turnOffAll(): Promise<void> {
     return this._layers.local.cancelAll();
