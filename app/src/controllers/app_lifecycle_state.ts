@@ -1,7 +1,1 @@
-/** The app's life-cycle state, as the platform reports it. */
-export enum AppLifecycleState {
-  resumed = 'resumed',
-  inactive = 'inactive',
-  paused = 'paused',
-  detached = 'detached',
-}
+export * from '../platform/app_lifecycle_state';

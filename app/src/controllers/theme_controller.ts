@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { registerThemeChoice, themeChoice, type ThemeChoice } from '../configs/theme_choice';
 import { isDarkIn, themeModeOf, type ThemeMode } from '../configs/theme_mode';
 import { browserDeviceAppearance, type DeviceAppearance } from '../platform/device_appearance';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -7,7 +8,7 @@ const themeKey = 'theme';
 const darkRefreshMs = 1000;
 
 /** Keeps the device's choice of look ("dark", "light" or "system") and stores it locally. */
-export class ThemeController {
+export class ThemeController implements ThemeChoice {
   /** The chosen theme name; any text but "dark" and "light" follows the device. */
   theme = 'system';
   /** Whether the dark theme is in effect, refreshed a second after each change of theme. */
@@ -39,6 +40,11 @@ export class ThemeController {
 
   onInit(): void {
     this.setTheme(this._loadThemeFromBox());
+    registerThemeChoice(this);
+  }
+
+  onClose(): void {
+    if (themeChoice() === this) registerThemeChoice(undefined);
   }
 
   setTheme(name: string): void {

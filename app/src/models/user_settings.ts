@@ -1,7 +1,7 @@
 import { registry } from '../utils/controller_registry';
 import { LocaleControllerKey } from './locale_controller_port';
 import { SettingControllerKey } from './setting_controller_port';
-import { ThemeController } from '../controllers/theme_controller';
+import { themeChoice, type ThemeChoice } from '../configs/theme_choice';
 import { UserControllerKey } from './user_controller_port';
 import { appInfoService } from './app_info_service_port';
 import { registerWeekStartSource } from '../utils/week_start';
@@ -55,6 +55,12 @@ function textOf(id: SettingId, value: unknown): string {
   return value;
 }
 
+function requireThemeChoice(): ThemeChoice {
+  const choice = themeChoice();
+  if (choice === undefined) throw new Error('ThemeController is not registered');
+  return choice;
+}
+
 function profileValue(profile: UserProfileModel, id: ProfileSettingId): unknown {
   return profile[id];
 }
@@ -65,7 +71,7 @@ export class UserSettings {
   static get(id: SettingId): unknown {
     const user = registry.tryFind(UserControllerKey)?.user;
     if (id === SettingId.appVersion) return appInfoService()?.fullVersion;
-    if (id === SettingId.theme) return registry.tryFind(ThemeController)?.theme;
+    if (id === SettingId.theme) return themeChoice()?.theme;
     if (id === SettingId.interfaceLanguage) {
       const language = registry.tryFind(LocaleControllerKey)?.interfaceLanguage;
       return language === undefined || language === '' ? 'en' : language;
@@ -90,7 +96,7 @@ export class UserSettings {
     if (profileWrites.has(id)) {
       void users.updateProfile(id, value);
     } else if (id === SettingId.theme) {
-      registry.find(ThemeController).setTheme(textOf(id, value));
+      requireThemeChoice().setTheme(textOf(id, value));
       setTimeout(() => {
         // Signed out (or in as someone else) meanwhile: the choice stays on the device only.
         if (registry.tryFind(UserControllerKey) === users) users.updateSetting(id, value);

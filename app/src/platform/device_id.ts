@@ -1,4 +1,4 @@
-import { newShortId } from '../utils/short_id';
+import { newShortId } from '@velmora/shared/short_id';
 import type { KeyValueStore } from './key_value_store';
 
 const deviceIdKey = 'deviceId';

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from './log';
 
 /** Lets one holder at a time lead, across the app's open tabs. */
 export interface LeaderLock {

@@ -1,4 +1,4 @@
-import type { PushSubscriptionJson } from '../models/device_plan_model';
+import type { PushSubscriptionJson } from '@velmora/shared/device_plan_model';
 
 /** The notification part of a push message; `android` is present only where Android's part was sent. */
 export interface RemoteNotification {

@@ -1,4 +1,4 @@
-import type { DevicePlanModel } from '../models/device_plan_model';
+import type { DevicePlanModel } from '@velmora/shared/device_plan_model';
 import type { PushServerPort } from './push_server_port';
 import type { AccessTokens } from './server_translation_client';
 

@@ -1,4 +1,4 @@
-import type { DevicePlanModel } from '../models/device_plan_model';
+import type { DevicePlanModel } from '@velmora/shared/device_plan_model';
 
 /** What the notification layers need of our server: its push key and each device's plan. */
 export interface PushServerPort {

@@ -1,8 +1,8 @@
-import { DevicePlanModel, type PushSubscriptionJson } from '../models/device_plan_model';
-import { PlannedReminderModel } from '../models/planned_reminder_model';
-import { dueReminders } from '../utils/due_reminders';
-import { log } from '../utils/log';
-import { minuteMillis } from '../utils/wall_clock';
+import { DevicePlanModel, type PushSubscriptionJson } from '@velmora/shared/device_plan_model';
+import { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
+import { dueReminders } from '@velmora/shared/due_reminders';
+import { log } from './log';
+import { minuteMillis } from '@velmora/shared/wall_clock';
 import type {
   LocalNotifications,
   LocalNotificationSettings,

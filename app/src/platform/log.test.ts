@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log, Logger, LoggerLevel, registerLogUserIdProvider } from './log';
-import {
-  pendingCrashReportCount,
-  registerCrashReporter,
-  type CrashReporter,
-} from '../platform/crash_reporter';
+import { pendingCrashReportCount, registerCrashReporter, type CrashReporter } from './crash_reporter';
 
 class QuestService {
   finish(): void {

@@ -1,0 +1,7 @@
+/** The app's life-cycle state, as the platform reports it. */
+export enum AppLifecycleState {
+  resumed = 'resumed',
+  inactive = 'inactive',
+  paused = 'paused',
+  detached = 'detached',
+}
