@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { registerAuth } from './auth/auth_module';
 import { authMigrations } from './auth/auth_schema';
+import { forbiddenKeyProblem } from './common/document_keys';
+import { HttpError } from './common/http_error';
 import { requestLogSerializer } from './common/log_serializers';
 import { crashRoutes } from './relay/crash_relay';
 import { translationRoutes } from './relay/translation_proxy';
@@ -34,6 +36,23 @@ function openPrivateSqlite(file: string) {
   return openSqlite(file, migrations);
 }
 
+/** JSON bodies are judged as the socket judges its frames, so both refuse the same keys in the same words. */
+function useJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    let json: unknown;
+    try {
+      json = JSON.parse(body as string);
+    } catch {
+      done(new HttpError(400, 'invalid_json', 'The request body is not valid JSON.'), undefined);
+      return;
+    }
+    const problem = forbiddenKeyProblem(json);
+    if (problem !== undefined) done(new HttpError(400, 'invalid_argument', problem), undefined);
+    else done(null, json);
+  });
+}
+
 /** Builds the whole server on one data folder; the caller listens and closes. */
 export async function buildServer(
   config: ServerConfig,
@@ -52,6 +71,7 @@ export async function buildServer(
     bodyLimit: 2 * 1024 * 1024 + 64 * 1024,
   });
   app.addHook('onClose', () => db.close());
+  useJsonBodies(app);
   app.get('/api/health', () => ({ ok: true }));
   const auth = await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
   await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import type { AccessClaims, AccessVerifier } from '../auth/access';
+import { forbiddenKeyProblem } from '../common/document_keys';
 import type { LiveQueries, LiveSink } from '../store/live_queries';
 import { invalidArgument, StoreError } from '../store/store_error';
 import type { DocumentAccess } from './document_access';
@@ -89,6 +90,8 @@ export class SocketSession {
       }
       const frame = asObject(json, 'frame');
       id = frameId(frame.id);
+      const problem = forbiddenKeyProblem(json);
+      if (problem !== undefined) throw invalidArgument(problem);
       if (frame.type === 'auth') {
         const auth = this.authenticate(frame.token, id);
         this.authenticating = auth.catch(() => undefined);
