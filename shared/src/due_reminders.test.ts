@@ -20,6 +20,60 @@ describe('dueReminders', () => {
     expect(due.map((item) => item.id)).toEqual(ids);
   });
 
+  it.each([
+    // Kyiv jumps from 03:00 to 04:00 on 2025-03-30; 03:30 never shows on its clocks that day.
+    [
+      'in the skipped hour, at the first minute after it',
+      '03:30',
+      '2025-03-30T00:50:00Z',
+      '2025-03-30T01:10:00Z',
+      ['2025-03-30T01:00:00Z'],
+    ],
+    [
+      'at the very minute the clocks skip to, once',
+      '03:00',
+      '2025-03-30T00:50:00Z',
+      '2025-03-30T01:10:00Z',
+      ['2025-03-30T01:00:00Z'],
+    ],
+    [
+      'just after the skipped hour, at its own minute',
+      '04:01',
+      '2025-03-30T00:50:00Z',
+      '2025-03-30T01:10:00Z',
+      ['2025-03-30T01:01:00Z'],
+    ],
+    [
+      'in the skipped hour, on the next day at its own time',
+      '03:30',
+      '2025-03-31T00:20:00Z',
+      '2025-03-31T00:40:00Z',
+      ['2025-03-31T00:30:00Z'],
+    ],
+  ])('fires a reminder %s', (_name, time, after, upto, instants) => {
+    const night = [reminder(103, '2025-03-01', time)];
+    const fired: string[] = [];
+    let lastStamp: string | undefined;
+    // One call a minute, as the scheduler makes them.
+    for (let minute = minuteOf(after); minute < minuteOf(upto); minute++) {
+      const step = dueReminders(night, 'Europe/Kyiv', minute, minute + 1, lastStamp);
+      lastStamp = step.lastStamp;
+      if (step.due.length > 0) fired.push(new Date((minute + 1) * 60_000).toISOString().replace('.000', ''));
+    }
+    expect(fired).toEqual(instants);
+  });
+
+  it('fires a reminder of the skipped hour when the minute after the gap is looked at in a longer call', () => {
+    const { due } = dueReminders(
+      [reminder(103, '2025-03-01', '03:30')],
+      'Europe/Kyiv',
+      minuteOf('2025-03-30T00:58:00Z'),
+      minuteOf('2025-03-30T01:03:00Z'),
+      undefined,
+    );
+    expect(due.map((item) => item.id)).toEqual([103]);
+  });
+
   it('fires a reminder in the hour the clocks repeat once only', () => {
     // Kyiv goes back from 04:00 to 03:00 on 2026-10-25; 03:30 comes twice.
     const night = [reminder(103, '2026-10-01', '03:30')];
