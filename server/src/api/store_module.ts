@@ -80,7 +80,18 @@ export async function registerStore(app: FastifyInstance, options: StoreModuleOp
     prefix: '/api/files',
   });
   await app.register(async (scope) => {
-    await scope.register(websocket, { options: { maxPayload: maxFrameBytes } });
+    await scope.register(websocket, {
+      options: { maxPayload: maxFrameBytes },
+      errorHandler(error, socket, request) {
+        // ws has already closed the socket with 1009; a client that sends too much is no fault of ours.
+        if ((error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+          request.log.warn({ maxFrameBytes }, 'socket closed: a frame over the size limit');
+          return;
+        }
+        request.log.error({ err: error }, 'socket failed');
+        socket.terminate();
+      },
+    });
     scope.get('/api/ws', { websocket: true }, (socket) => {
       const session = new SocketSession(socket, {
         verifier: options.verifier,
