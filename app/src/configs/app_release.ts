@@ -3,16 +3,15 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
-
+// Each name is read on its own: the whole import.meta.env would put every VITE_ variable into the bundle.
 export const AppRelease = {
   appName: 'Velmora',
   /** The Android package id, which the Play store lists the app under. */
-  packageName: setting(env.VITE_VELMORA_PACKAGE_NAME, 'app.velmora'),
-  version: setting(env.VITE_VELMORA_VERSION, '1.0.0'),
-  buildNumber: setting(env.VITE_VELMORA_BUILD_NUMBER, '1'),
+  packageName: setting(import.meta.env.VITE_VELMORA_PACKAGE_NAME, 'app.velmora'),
+  version: setting(import.meta.env.VITE_VELMORA_VERSION, '1.0.0'),
+  buildNumber: setting(import.meta.env.VITE_VELMORA_BUILD_NUMBER, '1'),
   /** The app's number in Apple's App Store. */
-  iosStoreNumber: setting(env.VITE_VELMORA_IOS_STORE_NUMBER, '6740000000'),
+  iosStoreNumber: setting(import.meta.env.VITE_VELMORA_IOS_STORE_NUMBER, '6740000000'),
   company: 'Velmora Labs',
 } as const;
 
