@@ -21,7 +21,7 @@ export interface TaskDetailArgs {
   task: TaskModel;
 }
 
-/** The screens that views open by name; each screen's module registers its builder. */
+/** The screens that views open by name; start-up registers each screen's builder from the screens' modules. */
 export interface Screens {
   userProfile: () => ReactNode;
   notifications: () => ReactNode;
