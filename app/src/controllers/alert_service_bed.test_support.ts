@@ -11,6 +11,7 @@ import { StatsModel } from '../models/stats_model';
 import { UserAlertController, type UserAlertStore } from './user_alert_controller';
 import { UserDayController } from './user_day_controller';
 import { ManualLiveStream } from './manual_live_stream.test_support';
+import { DayClock } from '../platform/day_clock';
 import type { LeaderLock } from '../platform/leader_lock';
 import type { DocumentData } from '../utils/document_reader';
 import { AlertService, type AlertNotifications, type AlertServiceDeps } from '../services/alert_service';
@@ -114,7 +115,10 @@ export class AlertBed {
   readonly alerts = new UserAlertController(this.alertDocs);
   readonly dayStream = new ManualLiveStream<DayModel[]>();
   copies: ChallengeModel[] = [];
+  /** Its own, so one bed's midnight is not another's. */
+  readonly dayClock = new DayClock();
   readonly days = new UserDayController({
+    dayClock: this.dayClock,
     store: { getUserDays: () => this.dayStream.stream, setUserDay: () => Promise.resolve(true) },
     challenges: () => this.copies,
     meter: () => undefined,
@@ -197,6 +201,7 @@ export class AlertBed {
         events.push(`offer ${challenge.id}`);
         this.offered.push(challenge.id);
       },
+      dayClock: this.dayClock,
     };
   }
 

@@ -207,6 +207,23 @@ describe('AlertService timers', () => {
   });
 });
 
+describe('a new day', () => {
+  it('plans, counts and rescores at local midnight, not at the next turn of the minute timers', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 20));
+    bed.service.dispose();
+    bed = new AlertBed();
+    bed.deliver();
+    await started();
+    const plans = bed.notifications.count('turnOffAll');
+    const binds = bed.written('updateBinding').length;
+    // Midnight comes 40 s on; the minute timers turn 20 s after it.
+    await vi.advanceTimersByTimeAsync(41_000);
+    expect(bed.notifications.count('turnOffAll')).toBe(plans + 1);
+    expect(bed.written('updateBinding')).toHaveLength(binds + 1);
+    bed.service.dispose();
+  });
+});
+
 describe('badge counts', () => {
   it.each([
     ['an evening to-do in the morning', at(9), { period: DayPeriod.evening }, 0],
@@ -289,6 +306,28 @@ describe('the completion check', () => {
     bed.foreground = true;
     await vi.advanceTimersByTimeAsync(3_000);
     expect(bed.offered).toEqual(['c1']);
+  });
+
+  it('offers in the tab the user looks at while a hidden tab leads', async () => {
+    const lock = new QueueLock();
+    bed.leader = lock;
+    bed.foreground = false;
+    const shown = new AlertBed();
+    shown.leader = lock;
+    for (const tab of [bed, shown]) {
+      tab.copies = [ready('c1')];
+      tab.deliver();
+    }
+    await started();
+    shown.service.init();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(shown.offered).toEqual(['c1']);
+    expect(bed.offered).toEqual([]);
+    // The leading tab's own runs stay its own.
+    expect(shown.written('updateBinding')).toEqual([]);
+    shown.service.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(shown.offered).toEqual(['c1']);
   });
 
   it('offers after the trigger write whatever its outcome, and not before it completes', async () => {

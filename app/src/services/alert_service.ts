@@ -12,6 +12,7 @@ import type { SettingId } from '../models/setting_id';
 import { StatsId } from '../models/stats_id';
 import type { StatsModel } from '../models/stats_model';
 import { TaskStatus } from '../models/task_status';
+import { dayClock as appDayClock, type DayClock } from '../platform/day_clock';
 import type { LeaderLock } from '../platform/leader_lock';
 import { Timestamp } from '../platform/timestamp';
 import { badgesAlertId, type BadgeKey } from '../utils/badge_counts';
@@ -96,6 +97,8 @@ export interface AlertServiceDeps {
   leader: LeaderLock;
   /** Shows the "Ready to Finish" snack bar of a copy. */
   offerFinish(challenge: ChallengeModel): void;
+  /** The app's own unless a test gives one. */
+  dayClock?: Pick<DayClock, 'onNewDay'>;
 }
 
 /** 120 days, in minutes. */
@@ -144,6 +147,7 @@ function ignore(): void {}
 class Session {
   readonly timeouts: ReturnType<typeof setTimeout>[] = [];
   readonly intervals: ReturnType<typeof setInterval>[] = [];
+  readonly stops: (() => void)[] = [];
   /** Copies already offered to finish in this sign-in. */
   readonly offered = new Set<string>();
   release: () => void = ignore;
@@ -175,6 +179,14 @@ export class AlertService implements AlertServicePort {
     this._stop();
     const session = new Session(userId);
     this._session = session;
+    // The offer to finish is shown, not written: it comes in the tab the user looks at, leading or not.
+    this._deps.dataLoaded().then(
+      () => {
+        if (this._isCurrent(session))
+          this._scheduler(session).every(checkMs, () => this._runCompletions(session));
+      },
+      (error: unknown) => log.e(error),
+    );
     session.release = this._deps.leader.acquire(() => {
       this._deps.dataLoaded().then(
         () => {
@@ -198,6 +210,7 @@ export class AlertService implements AlertServicePort {
     this._session = undefined;
     for (const timeout of session.timeouts) clearTimeout(timeout);
     for (const interval of session.intervals) clearInterval(interval);
+    for (const stop of session.stops.splice(0)) stop();
     session.timeouts.length = 0;
     session.intervals.length = 0;
     session.release();
@@ -208,7 +221,8 @@ export class AlertService implements AlertServicePort {
     return this._session === session && this._deps.userId() === session.userId;
   }
 
-  private _start(session: Session): void {
+  /** Timers of the session whose runs do nothing once another sign-in (or none) has come. */
+  private _scheduler(session: Session) {
     const guarded = (run: () => void) => () => {
       if (!this._isCurrent(session)) return;
       try {
@@ -217,11 +231,17 @@ export class AlertService implements AlertServicePort {
         log.e(error);
       }
     };
-    const once = (run: () => void) => session.timeouts.push(setTimeout(guarded(run), 0));
-    const every = (ms: number, run: () => void) => session.intervals.push(setInterval(guarded(run), ms));
+    return {
+      guarded,
+      once: (run: () => void) => session.timeouts.push(setTimeout(guarded(run), 0)),
+      every: (ms: number, run: () => void) => session.intervals.push(setInterval(guarded(run), ms)),
+    };
+  }
+
+  private _start(session: Session): void {
+    const { guarded, once, every } = this._scheduler(session);
 
     once(() => this._runOnFirstLaunch());
-    every(checkMs, () => this._runCompletions(session));
     every(checkMs, () => this._runBadges());
     once(() => this._runTodoNotifications());
     every(minuteMs, () => this._runTodoNotifications());
@@ -229,6 +249,13 @@ export class AlertService implements AlertServicePort {
     every(minuteMs, () => this._runOnMinutes());
     once(() => this._runOn5Minutes());
     every(fiveMinutesMs, () => this._runOn5Minutes());
+    // A new day changes the badge, the plan and the meter at once, not at the next turn of their timers.
+    const newDay = guarded(() => {
+      this._runBadges();
+      this._runTodoNotifications();
+      this._runOnMinutes();
+    });
+    session.stops.push((this._deps.dayClock ?? appDayClock).onNewDay(newDay));
   }
 
   /** Starts a request without waiting; its failure is logged. */
