@@ -190,6 +190,17 @@ describe('HomePage days', () => {
     expect(homeDate()).toBe('2026-05-11');
   });
 
+  it('moves from the day that was today to the new today when the app comes back after midnight', () => {
+    show({
+      days: [dayDoc('2026-05-10', ['done', 'done', 'done']), dayDoc('2026-05-11', ['off', 'off', 'off'])],
+    });
+    expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
+    vi.setSystemTime(new Date(2026, 4, 11, 7, 30));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(homeDate()).toBe('2026-05-11');
+    expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
+  });
+
   it('moves on past the latest day with the picker’s next button', () => {
     show({ homeDate: '2027-05-10' });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
