@@ -7,6 +7,7 @@ import { registerTaskScreens } from '../pages/task_screens';
 import { registerSocialScreens } from '../pages/social_screens';
 import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
+import { authTokenSource } from '../platform/auth_token_source';
 import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
 import { registerCrashReporter } from '../platform/crash_reporter';
 import { DocumentDatabase } from '../platform/document_database';
@@ -47,7 +48,7 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   const auth = new AuthClient({ baseUrl, storage: keyValueStore });
   const origin = baseUrl === '' ? window.location.origin : baseUrl;
   // Signed out there is no token; the server then refuses every path of the store.
-  const tokens = { getAccessToken: async () => (await auth.getAccessToken()) ?? '' };
+  const tokens = authTokenSource(auth);
   const database = new DocumentDatabase({ origin, tokens });
   auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
   registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
