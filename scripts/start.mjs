@@ -1,16 +1,18 @@
-// npm start: builds the app if it changed, then runs the server with the built app at its root.
+// npm start: builds the app and the server if they changed, then runs the built server with the app at its root.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { appDist, ensureAppBuilt, repoRoot } from './app_build.mjs';
+import { ensureServerBuilt, serverDist } from './server_build.mjs';
 
 try {
   ensureAppBuilt();
+  await ensureServerBuilt();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, ['--enable-source-maps', join(serverDist, 'main.js')], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, VELMORA_APP_DIR: process.env.VELMORA_APP_DIR || appDist },

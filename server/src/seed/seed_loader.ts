@@ -1,13 +1,16 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
 import type { ZodError, ZodType } from 'zod';
 import type { DocumentData, DocumentStore, Path } from '../store/document_store';
 import { SeedError } from './seed_error';
 import { challengeSchema, settingIds, settingSchema } from './seed_schema';
 
-/** The seed data shipped beside the server code. */
-export const defaultSeedDir = fileURLToPath(new URL('../../seed', import.meta.url));
+/** The seed data shipped in the server package, found alike from its sources and from its built bundle. */
+export const defaultSeedDir = join(
+  dirname(createRequire(import.meta.url).resolve('@velmora/server/package.json')),
+  'seed',
+);
 
 export interface SeedDocument {
   path: Path;
