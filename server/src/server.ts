@@ -15,6 +15,7 @@ import type { ServerConfig } from './config';
 import { avatarKey } from './files/avatar_addresses';
 import { accountDirectoryOf } from './jobs/account_directory';
 import { registerJobs } from './jobs/jobs_module';
+import { PushDeviceRepository } from './push/push_device_repository';
 import { registerPush } from './push/push_module';
 import { pushMigrations } from './push/push_schema';
 import { loadSecrets } from './secrets';
@@ -91,6 +92,9 @@ export async function buildServer(
   });
   documents.settleWritesWith(jobs);
   await registerPush(app, { db, verifier: auth, secrets, config: config.push });
+  // A device's plan lives no longer than its session; a stop may have left some whose session has ended.
+  const orphans = new PushDeviceRepository(db).removeEndedSessions(Date.now());
+  if (orphans > 0) app.log.info({ devices: orphans }, 'reminder plans of ended sessions removed');
   await registerAppStatic(app, config.appDir);
   return app;
 }

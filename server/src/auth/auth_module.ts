@@ -36,8 +36,20 @@ export async function registerAuth(
   app.decorate('auth', auth as AccessVerifier);
   const prune = setInterval(() => auth.prune(), 3600 * 1000);
   prune.unref();
+  const endExpired = () => {
+    try {
+      auth.endExpiredSessions();
+    } catch (error) {
+      log.error({ err: error }, 'ending expired sessions failed');
+    }
+  };
+  // Listeners of ended sessions register after this module; the first sweep waits until they have.
+  app.addHook('onReady', async () => endExpired());
+  const expirySweep = setInterval(endExpired, 60 * 1000);
+  expirySweep.unref();
   app.addHook('onClose', () => {
     clearInterval(prune);
+    clearInterval(expirySweep);
     mailer.close();
   });
   await app.register(authRoutes(auth), { prefix: '/api/auth' });

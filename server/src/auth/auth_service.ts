@@ -133,7 +133,10 @@ export class AuthService implements AccessVerifier {
 
   async refresh(refreshToken: string): Promise<SessionGrant> {
     const { sessionId, secret, session } = this.sessionOf(refreshToken);
-    if (session === undefined || session.revoked_at !== null || session.expires_at <= Date.now()) {
+    if (session === undefined || session.revoked_at !== null) throw sessionEnded();
+    if (session.expires_at <= Date.now()) {
+      // Found out here before the minute's sweep: what hangs on the session goes now.
+      this.revokeSession(sessionId);
       throw sessionEnded();
     }
     const account = this.accounts.byUid(session.uid);
@@ -235,6 +238,16 @@ export class AuthService implements AccessVerifier {
   onSessionRevoked(listener: (sessionId: string) => void): () => void {
     this.revokedListeners.add(listener);
     return () => this.revokedListeners.delete(listener);
+  }
+
+  /**
+   * Ends the sessions that expired by `now` as a sign-out would, so what hangs on them (a device's reminder
+   * plan, an open socket) goes too, even for a device that never came back to sign out.
+   */
+  endExpiredSessions(now: number = Date.now()): number {
+    const ended = this.sessions.endExpired(now);
+    for (const sessionId of ended) this.notifyRevoked(sessionId);
+    return ended.length;
   }
 
   /** Housekeeping: drops long-ended sessions and links. */

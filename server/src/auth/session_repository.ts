@@ -46,6 +46,16 @@ export class SessionRepository {
     return result.changes > 0;
   }
 
+  /** Ends the sessions whose time ran out by `now`, as of their expiry, and answers their ids. */
+  endExpired(now: number): string[] {
+    const rows = this.db
+      .prepare(
+        'UPDATE auth_sessions SET revoked_at = expires_at WHERE revoked_at IS NULL AND expires_at <= ? RETURNING id',
+      )
+      .all(now) as { id: string }[];
+    return rows.map((row) => row.id);
+  }
+
   /** Revokes every live session of the account and answers their ids. */
   revokeAll(uid: string): string[] {
     return this.db.transaction(() => {

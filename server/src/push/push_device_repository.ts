@@ -96,6 +96,19 @@ export class PushDeviceRepository {
     return this.db.prepare('DELETE FROM push_devices WHERE session_id = ?').run(sessionId).changes;
   }
 
+  /**
+   * Drops the plans whose session has ended or is gone, which a stop between a session's end and its clean-up
+   * would leave behind.
+   */
+  removeEndedSessions(now: number): number {
+    return this.db
+      .prepare(
+        `DELETE FROM push_devices WHERE session_id NOT IN
+           (SELECT id FROM auth_sessions WHERE revoked_at IS NULL AND expires_at > ?)`,
+      )
+      .run(now).changes;
+  }
+
   /** The push service says this subscription is gone: nothing more goes there. */
   dropSubscription(endpoint: string): void {
     this.db
