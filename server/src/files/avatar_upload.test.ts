@@ -53,16 +53,19 @@ const upload = (body: Buffer) =>
   });
 
 describe('an uploaded avatar', () => {
-  it('is kept as its pixels encoded again, without EXIF data or comments', async () => {
-    const sent = withSegment(withSegment(picture(), 0xfe, script), 0xe1, 'Exif\0\0GPS 50.4501N 30.5234E');
+  it('is kept without its EXIF data, comments and colour profile, its pixels as they were', async () => {
+    const clean = picture();
+    const sent = withSegment(
+      withSegment(withSegment(clean, 0xfe, script), 0xe2, 'ICC_PROFILE\0...'),
+      0xe1,
+      'Exif\0\0GPS 50.4501N 30.5234E',
+    );
     const answer = await upload(sent);
     expect(answer.status).toBe(200);
     const { downloadUrl } = (await answer.json()) as { downloadUrl: string };
     const kept = Buffer.from(await (await fetch(downloadUrl)).arrayBuffer());
+    expect(kept).toEqual(clean);
     expect(decode(kept, { useTArray: true })).toMatchObject({ width: 24, height: 16 });
-    expect(kept.includes('Exif')).toBe(false);
-    expect(kept.includes('GPS')).toBe(false);
-    expect(kept.includes('<script')).toBe(false);
   });
 
   it('is kept as it came when it holds nothing but its pixels', async () => {
