@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { AppBar, Button, Card, Tab, Tabs, ThemeProvider, Toolbar, Typography } from '@mui/material';
 import { ThemeColors, type ThemeColorSlot } from './theme_colors';
 import { Themes } from './themes';
-import { withOpacity } from '../utils/color_opacity';
+import { withOpacity } from './color_opacity';
 
 afterEach(cleanup);
 

@@ -130,4 +130,13 @@ describe('ThemeController', () => {
     deviceDark = false;
     expect(colorsInEffect()).toBe(Themes.lightColors);
   });
+
+  it('leaves the choice to the device again once its entry is deleted', () => {
+    const store = new MemoryKeyValueStore();
+    void store.set('theme', 'dark');
+    start(store);
+    expect(colorsInEffect()).toBe(Themes.darkColors);
+    registry.delete(ThemeController);
+    expect(colorsInEffect()).toBe(Themes.lightColors);
+  });
 });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../configs/themes';
-import { registry } from '../utils/controller_registry';
-import { ThemeController } from '../controllers/theme_controller';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { registerThemeChoice } from '../configs/theme_choice';
+import { installThemeChoice, type MemoryThemeChoice } from '../configs/theme_choice.test_support';
 import { StandardColors } from '../utils/standard_colors';
 import { Area } from './area';
 import { AreaModel } from './area_model';
@@ -29,13 +28,13 @@ describe('AreaModel', () => {
 });
 
 describe('AreaModel without a palette given', () => {
+  let theme: MemoryThemeChoice;
   beforeEach(() => {
-    registry.put(new ThemeController(new MemoryKeyValueStore(), { isDark: () => false }));
+    theme = installThemeChoice();
   });
-  afterEach(() => registry.delete(ThemeController));
+  afterEach(() => registerThemeChoice(undefined));
 
   it('follows the theme in effect at each call', () => {
-    const theme = registry.find(ThemeController);
     theme.theme = 'dark';
     expect(AreaModel.getColor(Area.body)).toBe(StandardColors.orangeAccent);
     expect(AreaModel.getIcon(Area.undefined).color).toBe(dark.text);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes, type ThemeColors } from '../configs/themes';
-import { registry } from '../utils/controller_registry';
-import { ThemeController } from '../controllers/theme_controller';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { registerThemeChoice } from '../configs/theme_choice';
+import { installThemeChoice, type MemoryThemeChoice } from '../configs/theme_choice.test_support';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { StandardColors } from '../utils/standard_colors';
 import { registerTranslator } from '../utils/translate';
@@ -104,13 +103,13 @@ describe('TrophyModel', () => {
 });
 
 describe('TrophyModel without a palette given', () => {
+  let theme: MemoryThemeChoice;
   beforeEach(() => {
-    registry.put(new ThemeController(new MemoryKeyValueStore(), { isDark: () => false }));
+    theme = installThemeChoice();
   });
-  afterEach(() => registry.delete(ThemeController));
+  afterEach(() => registerThemeChoice(undefined));
 
   it('follows the theme in effect at each call', () => {
-    const theme = registry.find(ThemeController);
     theme.theme = 'dark';
     expect(TrophyModel.getColor(Trophy.finisher)).toBe(dark.green);
     expect(TrophyModel.getColor2(progress(2, Trophy.winner))).toBe(dark.secondary);

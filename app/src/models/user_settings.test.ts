@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../utils/controller_registry';
 import { LocaleControllerKey, type LocaleControllerPort } from './locale_controller_port';
 import { SettingControllerKey, type SettingControllerPort } from './setting_controller_port';
-import { ThemeController } from '../controllers/theme_controller';
+import { registerThemeChoice } from '../configs/theme_choice';
+import { installThemeChoice, type MemoryThemeChoice } from '../configs/theme_choice.test_support';
 import { UserControllerKey, type UserControllerPort } from './user_controller_port';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Timestamp } from '../platform/timestamp';
 import { registerAppInfoService } from './app_info_service_port';
 import { WeekStart } from '../utils/week_start';
@@ -110,7 +110,7 @@ function definitions(entries: [SettingId, unknown][]): SettingControllerPort {
   return { settings: entries.map(([id, value]) => new SettingModel({ id, value })) };
 }
 
-let theme: ThemeController;
+let theme: MemoryThemeChoice;
 let locale: RecordingLocaleController;
 
 function signIn(loaded: UserModel | undefined, settings: SettingControllerPort = { settings: [] }) {
@@ -122,10 +122,7 @@ function signIn(loaded: UserModel | undefined, settings: SettingControllerPort =
 
 beforeEach(() => {
   events.length = 0;
-  theme = registry.put(new ThemeController(new MemoryKeyValueStore(), { isDark: () => false }), {
-    permanent: true,
-  });
-  theme.setTheme('dark');
+  theme = installThemeChoice('dark');
   locale = new RecordingLocaleController();
   registry.put(locale, { type: LocaleControllerKey, permanent: true });
   locale.interfaceLanguage = 'uk';
@@ -136,6 +133,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.deleteAll();
+  registerThemeChoice(undefined);
   registerAppInfoService(undefined);
   vi.useRealTimers();
 });
