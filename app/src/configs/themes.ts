@@ -1,9 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ThemeController } from '../controllers/theme_controller';
-import { registry } from '../utils/controller_registry';
-import { browserDeviceAppearance } from '../platform/device_appearance';
-import { colorToCss } from '../utils/color_css';
-import { withOpacity } from '../utils/color_opacity';
+import { colorToCss } from './color_css';
+import { withOpacity } from './color_opacity';
+import { browserDeviceAppearance } from './device_appearance';
+import { themeChoice } from './theme_choice';
 import { ThemeColors } from './theme_colors';
 
 export { ThemeColors } from './theme_colors';
@@ -147,7 +146,6 @@ export class Themes {
  * the dark theme is in effect, else light. Before the theme controller is registered the device decides.
  */
 export function colorsInEffect(): ThemeColors {
-  const controller = registry.tryFind(ThemeController);
-  const dark = controller?.isDark ?? browserDeviceAppearance.isDark();
+  const dark = themeChoice()?.isDark ?? browserDeviceAppearance.isDark();
   return dark ? Themes.darkColors : Themes.lightColors;
 }
