@@ -62,7 +62,14 @@ function googleLayer(account: (Partial<GoogleAccount> & { sub: string }) | null)
       if (account === null) return null;
       const email = account.email ?? `${account.sub}@gmail.test`;
       return {
-        idToken: await idp.idToken({ sub: account.sub, aud: 'web-client', email, name: 'Token Name' }),
+        // Google's token carries the picture the account shows.
+        idToken: await idp.idToken({
+          sub: account.sub,
+          aud: 'web-client',
+          email,
+          name: 'Token Name',
+          ...(account.photoUrl === undefined ? {} : { picture: account.photoUrl }),
+        }),
         accessToken: 'ya29.test',
         displayName: account.displayName ?? '',
         email,

@@ -35,6 +35,11 @@ async function storedUser(uid: string): Promise<DocumentData | undefined> {
   return (await db.doc(`users/${uid}`).get()).data() as DocumentData | undefined;
 }
 
+/** The user's own avatar address, the one picture besides the provider's that an account may show. */
+function ownAvatar(uid: string): string {
+  return `${server.origin}/api/files/avatarImages/${uid}.jpg`;
+}
+
 /** An account with a name and a picture, made on a client of its own so that no app loads for it yet. */
 async function newAccount(): Promise<{ email: string; uid: string }> {
   counter += 1;
@@ -43,7 +48,7 @@ async function newAccount(): Promise<{ email: string; uid: string }> {
   clients.push(maker);
   const user = await maker.createUserWithEmailAndPassword(email, password);
   await maker.updateDisplayName('Ann Lee');
-  await maker.updatePhotoUrl('https://img.example/ann.jpg');
+  await maker.updatePhotoUrl(ownAvatar(user.uid));
   await maker.signOut();
   return { email, uid: user.uid };
 }
@@ -110,9 +115,9 @@ it('creates the document at the first sign-in from the account and the device zo
   const profile = stored?.profile as DocumentData;
   expect(profile).toMatchObject({
     displayName: 'Ann Lee',
-    photoUrl: 'https://img.example/ann.jpg',
+    photoUrl: ownAvatar(uid),
     fbDisplayName: 'Ann Lee',
-    fbPhotoUrl: 'https://img.example/ann.jpg',
+    fbPhotoUrl: ownAvatar(uid),
     email,
     providerId: 'password',
   });
@@ -145,7 +150,7 @@ it("keeps the user's own choices at the next sign-in while the account's copies 
     displayName: 'Annie',
     gender: 'female',
     fbDisplayName: 'Ann Renamed',
-    photoUrl: 'https://img.example/ann.jpg',
+    photoUrl: ownAvatar(uid),
   });
   expect(((stored?.profile as DocumentData).activeSince as Timestamp).toMillis()).toBe(
     firstActive.toMillis(),
