@@ -242,13 +242,15 @@ describe('AuthClient against the real server', () => {
   it('updates display name and photo, and keeps the e-mail', async () => {
     const email = freshEmail();
     const client = newClient();
-    await client.createUserWithEmailAndPassword(email, 'secret1');
+    const { uid } = await client.createUserWithEmailAndPassword(email, 'secret1');
+    // The user's own avatar: the server refuses a photo from anywhere else.
+    const photoUrl = `${server.origin}/api/files/avatarImages/${uid}.jpg`;
     await client.updateDisplayName('Olena K');
-    await client.updatePhotoUrl('https://img.example/o.png');
+    await client.updatePhotoUrl(photoUrl);
     await client.updateEmail(email);
     expect(client.currentUser).toMatchObject({
       displayName: 'Olena K',
-      photoUrl: 'https://img.example/o.png',
+      photoUrl,
       email,
     });
     await expect(client.updateEmail('else@example.com')).rejects.toMatchObject({
