@@ -11,7 +11,7 @@ export interface AppProcess {
   stop(): Promise<void>;
 }
 
-const repoRoot = join(import.meta.dirname, '..');
+export const repoRoot = join(import.meta.dirname, '..');
 
 /** A port on 127.0.0.1 that nothing listens on now. */
 export function freePort(): Promise<number> {
@@ -25,7 +25,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(origin: string, child: ChildProcess, output: () => string): Promise<void> {
+/** Waits until the server answers its health check; fails when it ends first or takes two minutes. */
+export async function waitForHealth(
+  origin: string,
+  child: ChildProcess,
+  output: () => string,
+): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`npm start ended with ${child.exitCode}:\n${output()}`);
