@@ -1,5 +1,7 @@
-// The back end's jobs on a real SQLite store: how long after a to-do mark the day counts and statistics are
-// current, and what the midnight run costs for 10,000 users with 5 running challenges each.
+// The back end's jobs on a real SQLite store with the live queries attached and a few hundred listeners: how
+// long after a to-do mark the day counts and statistics are current, and what the midnight run costs for
+// 10,000 users with 5 running challenges each, all of them at once (the worst case: every user in one zone
+// group reaching midnight together).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { JobRunner } from '../server/src/jobs/job_runner';
 import { startedCopy, userDocument } from '../server/src/jobs/jobs_fixture';
 import { arrayIndexes, documentMigrations } from '../server/src/store/document_schema';
 import type { DocumentData } from '../server/src/store/document_store';
+import { LiveQueries, type LiveSink } from '../server/src/store/live_queries';
 import { openSqlite } from '../server/src/store/sqlite';
 import { SqliteDocumentStore } from '../server/src/store/sqlite_document_store';
 import { percentile } from './figures';
@@ -19,6 +22,7 @@ const copiesPerUser = 5;
 const challengeDays = 30;
 const startedDaysAgo = 10;
 const marks = 200;
+const listenedUsers = 100;
 
 // Monday 2026-12-21, 23:00 UTC; users live in a few zones, so their midnights fall at different minutes.
 const start = Date.UTC(2026, 11, 21, 12, 0);
@@ -36,7 +40,9 @@ function userData(uid: string, today: string): { path: string[]; data: DocumentD
     documents.push({ path: ['users', uid, 'challenges', copyId], data: copy });
     for (let day = 0; day < challengeDays; day++) {
       const date = addDays(startedOn, day);
-      const status = day < startedDaysAgo ? (day % 4 === 0 ? 'failed' : 'done') : 'off';
+      // Yesterday's to-do of the first copy is left open: at midnight it closes and fails.
+      const open = day >= startedDaysAgo || (c === 0 && day === startedDaysAgo - 1);
+      const status = open ? 'off' : day % 4 === 0 ? 'failed' : 'done';
       const list = days.get(date) ?? [];
       list.push({ id: `t${day}`, challengeId: copyId, status });
       days.set(date, list);
@@ -61,6 +67,10 @@ async function main(): Promise<void> {
   const jobDb = openSqlite(join(dir, 'velmora.sqlite'), []);
   jobDb.pragma('synchronous = NORMAL');
   const runner = new JobRunner({ store, db: jobDb, log: silent, now: () => clock });
+  const live = new LiveQueries(store);
+  let deliveries = 0;
+  const sink: LiveSink = { deliver: () => (deliveries += 1), fail: (error) => console.error('live', error) };
+  const stops: (() => void)[] = [];
   try {
     let at = performance.now();
     for (let u = 0; u < users; u++) {
@@ -75,6 +85,17 @@ async function main(): Promise<void> {
       `setup: ${users} users, ${users * copiesPerUser} copies in ${((performance.now() - at) / 1000).toFixed(1)} s`,
     );
 
+    // Three listeners a user, as an open home screen has them: the day list, a copy and the statistics.
+    for (let u = 0; u < listenedUsers; u++) {
+      const uid = `user${String(u * Math.floor(users / listenedUsers)).padStart(5, '0')}`;
+      stops.push(
+        live.listenQuery({ collection: ['users', uid, 'days'], filters: [] }, sink),
+        live.listenDocument(['users', uid, 'challenges', 'c0'], sink),
+        live.listenDocument(['users', uid, 'stats', 'current'], sink),
+      );
+    }
+    console.log(`listeners: ${stops.length} on ${live.size} targets`);
+
     at = performance.now();
     await runner.start();
     await runner.drain();
@@ -87,18 +108,22 @@ async function main(): Promise<void> {
     clock += 24 * 3600 * 1000;
     const runsBefore = runner.runs;
     const writesBefore = runner.writer.writes;
+    const deliveriesBefore = deliveries;
     at = performance.now();
     runner.tick();
     await runner.drain();
     const midnight = (performance.now() - at) / 1000;
     const jobs = runner.runs - runsBefore;
+    const closed = (await store.get(['users', 'user00000', 'days', '2026-12-20'])) as DocumentData;
+    if ((closed.tasks as DocumentData[]).some((todo) => todo.status === 'off'))
+      throw new Error('the midnight did not close the day before yesterday');
     console.log(
       `midnight run: ${users} users in ${midnight.toFixed(1)} s (${((midnight * 1000) / users).toFixed(2)} ms a user), ` +
-        `${jobs} jobs, ${runner.writer.writes - writesBefore} writes`,
+        `${jobs} jobs, ${runner.writer.writes - writesBefore} writes, ${deliveries - deliveriesBefore} live deliveries`,
     );
 
     // Mark → counts and statistics current, for one user while nothing else is queued.
-    const uid = 'user00001';
+    const uid = 'user00000';
     const today = '2026-12-22';
     const latencies: number[] = [];
     for (let i = 0; i < marks; i++) {
@@ -120,6 +145,8 @@ async function main(): Promise<void> {
         `p95 ${percentile(latencies, 0.95).toFixed(2)} ms, max ${Math.max(...latencies).toFixed(2)} ms (${marks} marks)`,
     );
   } finally {
+    for (const stop of stops) stop();
+    live.close();
     await runner.stop();
     jobDb.close();
     db.close();

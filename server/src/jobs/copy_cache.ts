@@ -1,6 +1,32 @@
 import type { DocumentData, DocumentStore } from '../store/document_store';
+import { isMap } from '../store/field_values';
 import type { JobLog } from './job_context';
 import { readCopy, type CopyView } from './source_documents';
+
+const countKeys = new Set([
+  'toDateTaskCount',
+  'todayTaskCount',
+  'doneTodayTaskCount',
+  'doneDayCount',
+  'dayRatio',
+]);
+
+/** Whether two versions of a copy differ in its progress's day counts only; by identity, as merges share. */
+function onlyCountsDiffer(before: DocumentData | undefined, after: DocumentData | undefined): boolean {
+  if (before === undefined || after === undefined) return false;
+  const keys = Object.keys(after);
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) {
+    if (key === 'progress' || before[key] === after[key]) continue;
+    return false;
+  }
+  const was = before.progress;
+  const is = after.progress;
+  if (!isMap(was) || !isMap(is)) return was === is;
+  const fields = Object.keys(is);
+  if (fields.length !== Object.keys(was).length) return false;
+  return fields.every((field) => was[field] === is[field] || countKeys.has(field));
+}
 
 /**
  * The recently used users' copies as the jobs read them, kept current from the change feed, so a mark does
@@ -42,9 +68,11 @@ export class CopyCache {
   }
 
   /** Every committed change of a copy passes here, the jobs' own included. */
-  changed(uid: string, copyId: string, after: DocumentData | undefined): void {
-    this.versions.set(uid, (this.versions.get(uid) ?? 0) + 1);
+  changed(uid: string, copyId: string, after: DocumentData | undefined, before?: DocumentData): void {
     const copies = this.users.get(uid);
+    // The day counts the jobs keep are not part of what the jobs read of a copy.
+    if (copies?.has(copyId) === true && onlyCountsDiffer(before, after)) return;
+    this.versions.set(uid, (this.versions.get(uid) ?? 0) + 1);
     if (copies === undefined) return;
     const copy = after === undefined ? undefined : this.read(uid, copyId, after);
     if (copy === undefined) copies.delete(copyId);

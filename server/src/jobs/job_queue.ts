@@ -84,6 +84,12 @@ export class JobQueue {
     })();
   }
 
+  doneAll(jobs: readonly Job[]): void {
+    this.db.transaction(() => {
+      for (const job of jobs) this.done(job);
+    })();
+  }
+
   /** The run failed: try again later, with a back-off that grows with each failure. Returns the attempts. */
   failed(job: Job, now: number): number {
     const row = this.attemptsOf.get(job.kind, job.key) as { attempts: number } | undefined;

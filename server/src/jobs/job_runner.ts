@@ -191,7 +191,7 @@ export class JobRunner implements WriteSettler {
   private onChange(change: DocumentChange): void {
     const [root, uid, collection, copyId] = change.path;
     if (root === 'users' && collection === 'challenges' && change.path.length === 4) {
-      this.copies.changed(uid, copyId, change.after);
+      this.copies.changed(uid, copyId, change.after, change.before);
     }
     if (this.echoes.isEcho(change)) return;
     // Rewriting a document as it was (the app does so with its user document) is no change.
@@ -269,15 +269,17 @@ export class JobRunner implements WriteSettler {
       full = [...full, ...batch];
     }
     const fullSet = new Set(full);
+    this.queue.doneAll(jobs.filter((job) => !fullSet.has(job.key)));
     for (const job of jobs) {
+      this.runs += 1;
+      if (!fullSet.has(job.key)) continue;
       try {
-        if (fullSet.has(job.key)) await this.runJob(job);
+        await this.runJob(job);
         this.queue.done(job);
       } catch (error) {
         const attempts = this.queue.failed(job, this.now());
         this.options.log.error({ job, attempts, err: error }, 'job failed; it will be tried again');
       }
-      this.runs += 1;
     }
   }
 

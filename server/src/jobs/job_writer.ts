@@ -61,6 +61,15 @@ export class JobWrites {
     return this.update(path, () => data);
   }
 
+  /**
+   * Writes the whole document without reading it first. Only for documents that no job reads (statistics,
+   * ratings): their changes start nothing, so a write of the same data costs a write and no more.
+   */
+  put(path: Path, data: DocumentData): void {
+    this.tx.set(path, data);
+    this.staged();
+  }
+
   /** Writes only the given fields; with `mustExist` a missing document stays missing. */
   async merge(path: Path, values: readonly FieldValue[], mustExist = false): Promise<boolean> {
     const before = await this.tx.get(path);

@@ -91,9 +91,9 @@ describe('a local midnight', () => {
     const kit = fixture();
     await kit.runner.start();
     await history(kit, length);
-    // The closing day, the copy it rescores, the six records of the periods of today and of the closed day,
-    // current and the rating.
-    expect(await midnight(kit)).toBe(10);
+    // The closing day, the copy it rescores and current, whose keys the app shares; the period records and
+    // the rating are replaced unread.
+    expect(await midnight(kit)).toBe(3);
     expect(await kit.get(`users/u1/days/${addDays(today, -1)}`)).toMatchObject({
       tasks: [{ status: 'failed' }],
     });

@@ -34,7 +34,7 @@ export async function runMidnights(
       kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts })]);
     }
   });
-  for (const [uid, next] of kept) facts.keep(uid, next);
+  facts.keepAll(kept);
   return full;
 }
 
@@ -95,14 +95,14 @@ async function midnightOf(
   for (const date of closedDates) for (const id of periodIdsOf(date)) touched.add(id);
   for (const id of touched) {
     const record = figures.records.get(id);
-    if (record !== undefined) await writes.set(['users', uid, 'stats', id], record);
+    if (record !== undefined) writes.put(['users', uid, 'stats', id], record);
   }
   if (facts.hasUser) {
     await writes.merge(
       ['users', uid, 'stats', 'current'],
       Object.entries(figures.current).map(([key, value]) => [[key], value]),
     );
-    await writes.set(['ratings', uid], figures.rating);
+    writes.put(['ratings', uid], figures.rating);
   }
   return { ...facts, counts, days: [...days] };
 }

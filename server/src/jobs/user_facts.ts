@@ -46,6 +46,12 @@ export class UserFactsTable {
     this.put.run(uid, this.run(), JSON.stringify(facts));
   }
 
+  keepAll(entries: readonly [uid: string, facts: UserFacts][]): void {
+    this.db.transaction(() => {
+      for (const [uid, facts] of entries) this.keep(uid, facts);
+    })();
+  }
+
   forget(uid: string): void {
     this.remove.run(uid);
   }

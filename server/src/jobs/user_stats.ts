@@ -99,13 +99,31 @@ export function userFigures(
   return figuresOfTallies(tallies, copies, today);
 }
 
+type PeriodBounds = [id: string, type: string, from: string, to: string];
+
+// Every user's figures ask for the same few hundred dates; a calendar step per date is the cost otherwise.
+const boundsByDate = new Map<string, readonly PeriodBounds[]>();
+
+/** The week, Sunday week and month that hold `date`, with their ids. */
+function periodBoundsOf(date: string): readonly PeriodBounds[] {
+  let bounds = boundsByDate.get(date);
+  if (bounds === undefined) {
+    const monday = weekStart(date, 'monday');
+    const sunday = weekStart(date, 'sunday');
+    bounds = [
+      [`week_${monday}`, 'week', monday, addDays(monday, 6)],
+      [`weekSunday_${sunday}`, 'weekSunday', sunday, addDays(sunday, 6)],
+      [`month_${date.slice(0, 7)}`, 'month', monthStart(date), monthEnd(date)],
+    ];
+    if (boundsByDate.size >= 20_000) boundsByDate.clear();
+    boundsByDate.set(date, bounds);
+  }
+  return bounds;
+}
+
 /** The ids of the period records that hold `date`. */
 export function periodIdsOf(date: string): string[] {
-  return [
-    `week_${weekStart(date, 'monday')}`,
-    `weekSunday_${weekStart(date, 'sunday')}`,
-    `month_${date.slice(0, 7)}`,
-  ];
+  return periodBoundsOf(date).map(([id]) => id);
 }
 
 /** As `userFigures`, from the days' tallies. */
@@ -126,14 +144,7 @@ export function figuresOfTallies(
   let hasActivity = false;
 
   const periodsOf = (date: string): Period[] => {
-    const monday = weekStart(date, 'monday');
-    const sunday = weekStart(date, 'sunday');
-    const keys: [string, string, string, string][] = [
-      [`week_${monday}`, 'week', monday, addDays(monday, 6)],
-      [`weekSunday_${sunday}`, 'weekSunday', sunday, addDays(sunday, 6)],
-      [`month_${date.slice(0, 7)}`, 'month', monthStart(date), monthEnd(date)],
-    ];
-    const result = keys.map(([id, type, from, to]) => {
+    const result = periodBoundsOf(date).map(([id, type, from, to]) => {
       let period = periods.get(id);
       if (period === undefined) {
         period = { id, type, from, to, values: emptyValues(active) };
@@ -192,7 +203,8 @@ export function figuresOfTallies(
   }
 
   let rollingMeter = 0;
-  for (let back = 0; back < 30; back++) rollingMeter += days.get(addDays(today, -back))?.meter ?? 0;
+  const from = addDays(today, -29);
+  for (const [date, { meter }] of days) if (from <= date && date <= today) rollingMeter += meter;
   const missed = days.get(addDays(today, -1))?.off ?? 0;
   const { velmMeter: _periodMeter, ...allTimeValues } = allTime.values;
   return {

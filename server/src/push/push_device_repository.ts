@@ -1,6 +1,7 @@
 import { DevicePlanModel, type PushSubscriptionJson } from '@velmora/shared/device_plan_model';
 import { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
 import type { SqliteDatabase } from '../store/sqlite';
+import { nextDueMinute } from './next_due';
 
 interface DeviceRow {
   uid: string;
@@ -12,7 +13,11 @@ interface DeviceRow {
   auth: string | null;
   checked_minute: number;
   last_stamp: string | null;
+  next_due_minute: number;
 }
+
+/** A plan with nothing to send is never due. */
+const never = Number.MAX_SAFE_INTEGER;
 
 /** A device with a plan to send and a subscription to send it to. */
 export interface PushDevice {
@@ -22,6 +27,8 @@ export interface PushDevice {
   subscription: PushSubscriptionJson;
   /** The last minute (since the epoch) whose reminders were sent. */
   checkedMinute: number;
+  /** No reminder falls due before this minute. */
+  nextDueMinute: number;
   lastStamp: string | undefined;
 }
 
@@ -81,6 +88,13 @@ export class PushDeviceRepository {
           now: nowMinute,
           updatedAt: Date.now(),
         });
+      const checkedMinute = this.db
+        .prepare('SELECT checked_minute FROM push_devices WHERE uid = ? AND device_id = ?')
+        .pluck()
+        .get(uid, deviceId) as number;
+      this.db
+        .prepare('UPDATE push_devices SET next_due_minute = ? WHERE uid = ? AND device_id = ?')
+        .run(nextDueMinute(plan.reminders, plan.timeZone, checkedMinute) ?? never, uid, deviceId);
     })();
   }
 
@@ -116,11 +130,11 @@ export class PushDeviceRepository {
       .run(endpoint);
   }
 
-  /** Devices that have something to send and somewhere to send it. */
-  sendable(): PushDevice[] {
+  /** Devices with somewhere to send to whose next reminder is due by `minute`; read through an index. */
+  dueBy(minute: number): PushDevice[] {
     const rows = this.db
-      .prepare("SELECT * FROM push_devices WHERE endpoint IS NOT NULL AND reminders != '[]'")
-      .all() as DeviceRow[];
+      .prepare('SELECT * FROM push_devices WHERE endpoint IS NOT NULL AND next_due_minute <= ?')
+      .all(minute) as DeviceRow[];
     return rows.map((row) => {
       const plan = planOf(row);
       return {
@@ -129,15 +143,23 @@ export class PushDeviceRepository {
         plan,
         subscription: plan.subscription as PushSubscriptionJson,
         checkedMinute: row.checked_minute,
+        nextDueMinute: row.next_due_minute,
         lastStamp: row.last_stamp ?? undefined,
       };
     });
   }
 
-  /** Records how far the device's reminders have been sent. */
-  checked(uid: string, deviceId: string, minute: number, lastStamp: string | undefined): void {
-    this.db
-      .prepare('UPDATE push_devices SET checked_minute = ?, last_stamp = ? WHERE uid = ? AND device_id = ?')
-      .run(minute, lastStamp ?? null, uid, deviceId);
+  /** Records how far the devices' reminders have been sent, and when each is due next, in one commit. */
+  checkedAll(turns: readonly { device: PushDevice; minute: number; lastStamp: string | undefined }[]): void {
+    const update = this.db.prepare(
+      `UPDATE push_devices SET checked_minute = ?, last_stamp = ?, next_due_minute = ?
+       WHERE uid = ? AND device_id = ?`,
+    );
+    this.db.transaction(() => {
+      for (const { device, minute, lastStamp } of turns) {
+        const next = nextDueMinute(device.plan.reminders, device.plan.timeZone, minute) ?? never;
+        update.run(minute, lastStamp ?? null, next, device.uid, device.deviceId);
+      }
+    })();
   }
 }

@@ -1,6 +1,6 @@
 import { dueReminders } from '@velmora/shared/due_reminders';
 import { minuteMillis } from '@velmora/shared/wall_clock';
-import type { PushDeviceRepository } from './push_device_repository';
+import type { PushDevice, PushDeviceRepository } from './push_device_repository';
 import { reminderMessage, type PushSender } from './push_sender';
 
 export interface PushSchedulerLog {
@@ -10,10 +10,15 @@ export interface PushSchedulerLog {
 
 /** After a pause of the server, minutes older than this are not made up for: a late pile of reminders helps no one. */
 const catchUpMinutes = 5;
+/** Pushes in flight at once: enough to hide the push services' latency, few enough to be polite to them. */
+const defaultConcurrency = 16;
+
+/** What the scheduler needs of a sender; the Web Push sender in production. */
+export type ReminderSender = Pick<PushSender, 'send'>;
 
 /**
- * Once a minute, sends every device the reminders that fall in the minutes since its last turn, on the wall
- * clock of the device's own time zone.
+ * Once a minute, sends the devices whose next reminder is due the reminders that fall in the minutes since
+ * their last turn, on the wall clock of each device's own time zone. Only due plans are read.
  */
 export class PushScheduler {
   private timer: NodeJS.Timeout | undefined;
@@ -21,9 +26,10 @@ export class PushScheduler {
 
   constructor(
     private readonly devices: PushDeviceRepository,
-    private readonly sender: PushSender,
+    private readonly sender: ReminderSender,
     private readonly log: PushSchedulerLog,
     private readonly now: () => number = Date.now,
+    private readonly concurrency = defaultConcurrency,
   ) {}
 
   start(): void {
@@ -63,10 +69,15 @@ export class PushScheduler {
 
   private async turn(at: number): Promise<number> {
     const minute = Math.floor(at / minuteMillis);
-    let sent = 0;
-    for (const device of this.devices.sendable()) {
-      if (device.checkedMinute >= minute) continue;
-      const after = Math.max(device.checkedMinute, minute - catchUpMinutes);
+    const turns: { device: PushDevice; minute: number; lastStamp: string | undefined }[] = [];
+    const sends: { device: PushDevice; due: PushDevice['plan']['reminders'] }[] = [];
+    for (const device of this.devices.dueBy(minute)) {
+      if (device.checkedMinute >= minute) {
+        turns.push({ device, minute: device.checkedMinute, lastStamp: device.lastStamp });
+        continue;
+      }
+      // Nothing falls due before the plan's next time, so the minutes up to it need no look.
+      const after = Math.max(device.checkedMinute, device.nextDueMinute - 1, minute - catchUpMinutes);
       const { due, lastStamp } = dueReminders(
         device.plan.reminders,
         device.plan.timeZone,
@@ -74,17 +85,29 @@ export class PushScheduler {
         minute,
         device.lastStamp,
       );
-      this.devices.checked(device.uid, device.deviceId, minute, lastStamp);
-      for (const reminder of due) {
-        const outcome = await this.sender.send(device.subscription, reminderMessage(reminder));
-        if (outcome === 'sent') sent++;
-        if (outcome === 'gone') {
-          this.devices.dropSubscription(device.subscription.endpoint);
-          break;
-        }
-        if (outcome === 'failed') this.log.warn({ reminder: reminder.id }, 'push service refused a reminder');
-      }
+      turns.push({ device, minute, lastStamp });
+      if (due.length > 0) sends.push({ device, due });
     }
+    // Recorded before sending, so a turn that overlaps a slow send never sends the same minute twice.
+    this.devices.checkedAll(turns);
+    let sent = 0;
+    let next = 0;
+    const worker = async () => {
+      while (next < sends.length) {
+        const { device, due } = sends[next++];
+        for (const reminder of due) {
+          const outcome = await this.sender.send(device.subscription, reminderMessage(reminder));
+          if (outcome === 'sent') sent++;
+          if (outcome === 'gone') {
+            this.devices.dropSubscription(device.subscription.endpoint);
+            break;
+          }
+          if (outcome === 'failed')
+            this.log.warn({ reminder: reminder.id }, 'push service refused a reminder');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.concurrency, sends.length) }, worker));
     return sent;
   }
 }

@@ -23,4 +23,12 @@ export const pushMigrations: Migration[] = [
       CREATE INDEX push_devices_endpoint ON push_devices(endpoint);
     `,
   },
+  {
+    // A minute's turn reads only the plans due by then; a plan from before this column is due at once.
+    id: 'push-002-next-due',
+    sql: `
+      ALTER TABLE push_devices ADD COLUMN next_due_minute INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX push_devices_due ON push_devices(next_due_minute) WHERE endpoint IS NOT NULL;
+    `,
+  },
 ];

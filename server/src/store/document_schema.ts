@@ -49,4 +49,20 @@ export const documentMigrations: Migration[] = [
       CREATE INDEX store_by_stats_started ON store_documents (parent, ${orderTerms(['stats', 'started'])}, id);
     `,
   },
+  {
+    // Partial: a write elsewhere (days, copies, statistics) no longer parses its document for these indexes.
+    id: 'store-003-partial-order-indexes',
+    sql: `
+      DROP INDEX store_messages_by_author;
+      DROP INDEX store_by_published_on;
+      DROP INDEX store_by_stats_started;
+      CREATE INDEX store_messages_by_author ON store_documents
+        (parent, json_extract(data, ${jsonPath(['author'])}), ${orderTerms(['publishedOn'])}, id)
+        WHERE parent = 'messages';
+      CREATE INDEX store_by_published_on ON store_documents (parent, ${orderTerms(['publishedOn'])}, id)
+        WHERE parent = 'messages';
+      CREATE INDEX store_by_stats_started ON store_documents (parent, ${orderTerms(['stats', 'started'])}, id)
+        WHERE parent = 'challenges';
+    `,
+  },
 ];

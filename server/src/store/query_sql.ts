@@ -119,10 +119,19 @@ function filterCondition(
   return `${kind} AND ${term} ${filter.op} ?`;
 }
 
+/**
+ * Top-level collections whose ordered queries have expression indexes. Those indexes are partial, so the
+ * writes of every other collection do not evaluate them; their queries name the parent as a literal (these
+ * fixed names, never caller text), which is what lets the planner use a partial index.
+ */
+export const orderIndexedParents: ReadonlySet<string> = new Set(['messages', 'challenges']);
+
 /** One SELECT that filters, orders and limits in SQLite, reading only the documents it returns. */
 export function compileQuery(query: Query, arrays: readonly ArrayIndex[]): CompiledQuery {
-  const params: (string | number)[] = [pathKey(query.collection)];
-  const conditions = ['parent = ?'];
+  const parent = pathKey(query.collection);
+  const literal = orderIndexedParents.has(parent);
+  const params: (string | number)[] = literal ? [] : [parent];
+  const conditions = [literal ? `parent = '${parent}'` : 'parent = ?'];
   for (const filter of query.filters) conditions.push(`(${filterCondition(query, filter, params, arrays)})`);
   let order = 'id ASC';
   if (query.orderBy !== undefined) {

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { Timestamp } from '@velmora/shared/timestamp';
-import { decodeData, encodeData } from '@velmora/shared/wire_value';
+import { encodeData } from '@velmora/shared/wire_value';
 import type {
   DocumentChange,
   DocumentData,
@@ -17,6 +17,7 @@ import { checkQuery } from './query_check';
 import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from './query_sql';
 import type { SqliteDatabase } from './sqlite';
 import { StoreError } from './store_error';
+import { readStoredText } from './stored_json';
 
 const maxDocumentBytes = 1024 * 1024;
 // Stored documents were checked on the way in; this only guards against a damaged file.
@@ -159,7 +160,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private read(path: string[]): DocumentData | undefined {
     this.documentReads += 1;
     const row = this.statements.get.get(pathKey(path.slice(0, -1)), path[path.length - 1]);
-    return row === undefined ? undefined : decodeData(JSON.parse(row.data), storedLimits);
+    return row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth);
   }
 
   private querySync(query: Query): StoredDocument[] {
@@ -168,7 +169,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.documentReads += rows.length;
     return rows.map((row) => ({
       path: [...query.collection, row.id],
-      data: decodeData(JSON.parse(row.data), storedLimits),
+      data: readStoredText(row.data, storedLimits.maxDepth),
     }));
   }
 
