@@ -3,6 +3,8 @@ import { lazy, Suspense } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../utils/controller_registry';
+import { translate } from '../utils/translate';
+import { LoadingPage } from '../pages/loading_page';
 
 // Each screen is its own chunk: the first screen loads only what it shows.
 const AuthPage = lazy(() => import('../pages/auth_page'));
@@ -11,5 +13,7 @@ const EmailVerificationPage = lazy(() => import('../pages/email_verification_pag
 /** The home: the e-mail verification screen once `authStatus` is authenticated, else the sign-in screen. */
 export const AuthGate = observer(function AuthGate() {
   const authenticated = registry.find(AuthController).authStatus === AuthStatus.authenticated;
-  return <Suspense fallback={null}>{authenticated ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
+  // A sign-in that has just succeeded goes on saying so while the next screen's code arrives.
+  const waiting = authenticated ? <LoadingPage text={translate('Signing in...')} /> : null;
+  return <Suspense fallback={waiting}>{authenticated ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
 });

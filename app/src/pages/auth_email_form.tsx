@@ -41,11 +41,25 @@ export const AuthEmailForm = observer(function AuthEmailForm({
   const passwordError = translate('Please enter password at least 6 characters');
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: 48 } as const;
   const field = { outlined: true, maxLength: 80, size: WidgetSize.medium, textInputAction: 'next' } as const;
+  // Enter in the last field submits the form, as the button does.
+  const lastField = { ...field, textInputAction: 'go' } as const;
+  const passwordFill = isSignIn ? 'current-password' : 'new-password';
   return (
     <InputFormContext.Provider value={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', pt: 3 }}>
+      <Box
+        component="form"
+        // The fields run their own checks; the browser's would stop the submit first.
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', pt: 3 }}
+      >
         <InputBox
           {...field}
+          name="email"
+          autoComplete="username"
           controller={email}
           type={SettingType.email}
           label={translate('Email')}
@@ -54,7 +68,9 @@ export const AuthEmailForm = observer(function AuthEmailForm({
         />
         <Box sx={{ height: 8 }} />
         <InputBox
-          {...field}
+          {...(isSignIn ? lastField : field)}
+          name="password"
+          autoComplete={passwordFill}
           controller={password}
           type={SettingType.password}
           label={translate('Password')}
@@ -66,7 +82,9 @@ export const AuthEmailForm = observer(function AuthEmailForm({
           <>
             <Box sx={{ height: 8 }} />
             <InputBox
-              {...field}
+              {...lastField}
+              name="confirmation"
+              autoComplete={passwordFill}
               controller={confirmation}
               type={SettingType.password}
               label={translate('Confirm password')}
@@ -86,9 +104,9 @@ export const AuthEmailForm = observer(function AuthEmailForm({
           />
         </Box>
         <Button
+          type="submit"
           variant="contained"
           fullWidth
-          onClick={onSubmit}
           startIcon={<AppIcon icon={isSignIn ? 0xf05fc : 0xf0014} />}
           sx={{
             height: 44,

@@ -30,6 +30,9 @@ export interface InputBoxProps {
   type?: SettingType;
   textInputAction?: TextInputAction;
   noValidation?: boolean;
+  /** The field's name in its form, and what the browser may fill it with (an HTML autocomplete token). */
+  name?: string;
+  autoComplete?: string;
 }
 
 const sizeChange: Record<WidgetSize, number> = {
@@ -75,6 +78,8 @@ export const InputBox = observer(function InputBox({
   type = SettingType.text,
   textInputAction,
   noValidation = false,
+  name,
+  autoComplete,
 }: InputBoxProps) {
   const form = useInputForm();
   const [failed, setFailed] = useState(false);
@@ -109,6 +114,8 @@ export const InputBox = observer(function InputBox({
         controller.setText(type === SettingType.integer ? text.replace(digitsOnly, '') : text);
       }}
       label={label}
+      name={name}
+      autoComplete={autoComplete}
       placeholder={hint}
       type={obscureText ? 'password' : type === SettingType.email ? 'email' : 'text'}
       autoFocus={autofocus}
