@@ -27,7 +27,15 @@ export function ChallengeSettingRow({ setting, onTap, nameStyle, valueStyle }: C
       data-testid={`challenge-setting-${setting.id}`}
       disabled={onTap === undefined}
       onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 1, justifyContent: 'space-between' }}
+      // A button is only as wide as its content unless told, which would put the value beside the name.
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        minHeight: 40,
+        gap: 1,
+        justifyContent: 'space-between',
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box component="span" style={nameStyle}>

@@ -52,7 +52,14 @@ export const AlertDialogView = observer(function AlertDialogView({
         {actions.length > 0 && (
           <>
             <Divider />
-            <Box sx={{ display: 'flex', '& > *': { flex: 1 } }}>
+            <Box
+              sx={{
+                display: 'flex',
+                '& > *': { flex: '1 1 auto' },
+                // Each action keeps its label on one line; the row shares out what room is left.
+                '& > .MuiButton-root': { whiteSpace: 'nowrap', px: 1 },
+              }}
+            >
               {actions.map((action, index) => (
                 <Fragment key={index}>
                   {index > 0 && (

@@ -38,7 +38,12 @@ export const ChallengeDescription = observer(function ChallengeDescription({
     Utils.launchUrl(link).catch((error: unknown) => log.e(error));
   };
   const body = [
-    hasText ? <HtmlView key="text" data={text} /> : null,
+    hasText ? (
+      // Kept off the card's edge, in line with its buttons.
+      <Box key="text" sx={{ px: 2 }}>
+        <HtmlView data={text} />
+      </Box>
+    ) : null,
     more || hasLink ? (
       <Box key="buttons" sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
         <Box sx={{ visibility: hasLink ? 'visible' : 'hidden' }}>

@@ -23,7 +23,9 @@ export const StageDescription = observer(function StageDescription({ title, text
   const more = shortForm !== undefined || canTranslate();
   return (
     <Box>
-      <HtmlView data={shortForm ?? text} />
+      <Box sx={{ px: 2 }}>
+        <HtmlView data={shortForm ?? text} />
+      </Box>
       {more ? (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
           <ButtonBase
