@@ -378,6 +378,11 @@ export const ukLabels: readonly (readonly [string, string])[] = [
   ['No thanks', 'Ні, дякую'],
   ['Sign-in with Google is not set up here', 'Вхід через Google тут не налаштовано'],
   ['Sign-in with Apple is not set up here', 'Вхід через Apple тут не налаштовано'],
+  ['Very dissatisfied', 'Дуже незадоволений'],
+  ['Dissatisfied', 'Незадоволений'],
+  ['Neutral', 'Байдужий'],
+  ['Satisfied', 'Задоволений'],
+  ['Very satisfied', 'Дуже задоволений'],
 ];
 
 /**

@@ -51,7 +51,11 @@ function HeroicRow({ dialog }: { dialog: ChallengeDialogController }) {
         </Box>
         <AppIcon icon={infoIcon} size={16} color={colors.secondary} />
       </ButtonBase>
-      <SwitchBox value={startValue} onChanged={(value) => (dialog.isHero = value)} />
+      <SwitchBox
+        value={startValue}
+        ariaLabel={translate('Heroic mode')}
+        onChanged={(value) => (dialog.isHero = value)}
+      />
     </Box>
   );
 }

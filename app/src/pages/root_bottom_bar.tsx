@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect, Themes } from '../configs/themes';
 import { registry } from '../utils/controller_registry';
@@ -84,9 +84,8 @@ export const RootBottomBar = observer(function RootBottomBar({ index, onSelect }
         const selected = itemIndex === index;
         const hidden = itemIndex === catalogueIndex;
         const badge = itemIndex === 0 && homeCount >= 1 ? homeCount : undefined;
-        return (
+        const button = (
           <ActionButton
-            key={itemIndex}
             type={ButtonType.icon}
             label={hidden ? undefined : translate(item.label)}
             badge={badge}
@@ -97,6 +96,14 @@ export const RootBottomBar = observer(function RootBottomBar({ index, onSelect }
             )}
             onPressed={selected || hidden ? undefined : () => onSelect(itemIndex)}
           />
+        );
+        // The catalogue's place only keeps the spacing: nothing to tap or to read out.
+        return hidden ? (
+          <Box key={itemIndex} sx={{ display: 'flex', visibility: 'hidden' }}>
+            {button}
+          </Box>
+        ) : (
+          <Fragment key={itemIndex}>{button}</Fragment>
         );
       })}
     </Paper>

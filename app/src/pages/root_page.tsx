@@ -54,7 +54,12 @@ export const RootPage = observer(function RootPage() {
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* Keyed by the index, so a page shown again starts with fresh view state. */}
-        <Box key={index} data-testid="root-page-body" sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box
+          key={index}
+          component="main"
+          data-testid="root-page-body"
+          sx={{ height: '100%', overflowY: 'auto' }}
+        >
           <RootTab index={index} />
         </Box>
         <MagicNumberOverlay position="absolute" />

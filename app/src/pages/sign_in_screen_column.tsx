@@ -14,6 +14,7 @@ export function SignInScreenColumn({ testId, children, overlay }: SignInScreenCo
   return (
     <Box data-testid={testId} sx={{ position: 'relative', height: '100dvh' }}>
       <Box
+        component="main"
         sx={{
           height: '100%',
           overflowY: 'auto',

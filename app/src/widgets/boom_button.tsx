@@ -27,6 +27,8 @@ export interface BoomButtonProps {
   iconTween: IconTween;
   liked?: boolean;
   size?: number;
+  /** What the button is called for screen readers; its glyphs say nothing. */
+  label?: string;
 }
 
 const burstMs = 1000;
@@ -110,6 +112,7 @@ export function BoomButton({
   iconTween,
   liked = false,
   size = 30,
+  label,
 }: BoomButtonProps) {
   const [isOn, setIsOn] = useState(liked);
   // A caller that holds the state itself (a row of stars) relights the button by passing a new `liked`.
@@ -160,6 +163,7 @@ export function BoomButton({
     <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={() => void tap()}
+        aria-label={label}
         aria-pressed={isOn}
         centerRipple
         sx={{ position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'visible' }}

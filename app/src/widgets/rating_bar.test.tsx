@@ -80,6 +80,20 @@ describe('RatingBar with stars', () => {
 });
 
 describe('RatingBar with moods', () => {
+  it('names each face and each star by what it stands for', () => {
+    render(<RatingBar type={RatingBarType.mood} value={Mood.undefined} onChanged={() => undefined} />);
+    expect(buttons().map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Very dissatisfied',
+      'Dissatisfied',
+      'Neutral',
+      'Satisfied',
+      'Very satisfied',
+    ]);
+    resetViews();
+    render(<RatingBar type={RatingBarType.stars} value={-1} onChanged={() => undefined} />);
+    expect(buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['1', '2', '3', '4', '5']);
+  });
+
   it('reports at once: a tap on the lit mood clears it, a tap on another moves the mark', async () => {
     const onChanged = vi.fn();
     render(<RatingBar type={RatingBarType.mood} value={Mood.neutral} onChanged={onChanged} />);

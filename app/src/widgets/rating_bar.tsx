@@ -5,6 +5,7 @@ import { Mood } from '../models/mood';
 import { MoodModel } from '../models/mood_model';
 import type { IconSpec } from '../models/icon_spec';
 import { StandardColors } from '../utils/standard_colors';
+import { translate } from '../utils/translate';
 import { AppIcon } from './app_icon';
 import { BoomButton } from './boom_button';
 import { RatingBarType } from './rating_bar_type';
@@ -49,6 +50,22 @@ const moods: readonly Mood[] = [
   Mood.verySatisfied,
 ];
 
+/** What each face stands for, as a screen reader says it. */
+function moodName(mood: Mood): string {
+  switch (mood) {
+    case Mood.veryDissatisfied:
+      return translate('Very dissatisfied');
+    case Mood.dissatisfied:
+      return translate('Dissatisfied');
+    case Mood.neutral:
+      return translate('Neutral');
+    case Mood.satisfied:
+      return translate('Satisfied');
+    default:
+      return translate('Very satisfied');
+  }
+}
+
 function SpecIcon({ spec }: { spec: IconSpec }) {
   return spec.icon === undefined ? null : <AppIcon icon={spec.icon} size={spec.size} color={spec.color} />;
 }
@@ -79,6 +96,7 @@ function Stars({ value, onChanged }: { value: number; onChanged: (value: number)
         <Box key={index} sx={{ px: '2px', display: 'flex' }}>
           <BoomButton
             size={starSize}
+            label={String(index + 1)}
             liked={shown >= index}
             colorTween={{ begin: litColor }}
             iconTween={{
@@ -112,6 +130,7 @@ function Moods({ value, onChanged }: { value: Mood; onChanged: (value: Mood) => 
         <Box key={mood} sx={{ px: '2px', display: 'flex' }}>
           <BoomButton
             size={moodSize}
+            label={moodName(mood)}
             liked={shown === mood}
             colorTween={{ begin: scaleColors[index] }}
             iconTween={{

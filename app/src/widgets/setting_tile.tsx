@@ -138,7 +138,11 @@ export const SettingTile = observer(function SettingTile({ setting }: SettingTil
     // A stored value that is no truth value has no switch position to show.
     if (value === undefined || typeof value === 'boolean') {
       valueView = (
-        <SwitchBox value={value === true} onChanged={(next) => void UserSettings.set(setting.id, next)} />
+        <SwitchBox
+          value={value === true}
+          ariaLabel={translate(setting.title)}
+          onChanged={(next) => void UserSettings.set(setting.id, next)}
+        />
       );
     }
   } else {
