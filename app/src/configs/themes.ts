@@ -129,6 +129,10 @@ export class Themes {
         MuiIconButton: {
           variants: [{ props: { color: 'default' }, style: { color: css('secondary') } }],
         },
+        // A browser gives buttons its own font; rows built on one take the text's around them.
+        MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+        // Sheets stack with dialogs in the order they open, so one opened from a dialog comes up above it.
+        MuiDrawer: { styleOverrides: { root: { zIndex: base.zIndex.modal } } },
         MuiListItemIcon: { styleOverrides: { root: { color: css('secondary') } } },
         MuiButton: {
           variants: [
