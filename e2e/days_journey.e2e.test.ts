@@ -127,6 +127,7 @@ describe('a journey across days', () => {
     // The points it brought rise on the screen.
     const points = ann.page.getByTestId('root-page').getByTestId('magic-number');
     await expect.poll(() => points.innerText(), { timeout: 10_000 }).toMatch(/^\+[1-9]\d*$/);
+    const earned = (await points.innerText()).slice(1);
 
     // The friend's feed, open all along, gets the finish post.
     const posts = bob.page.getByTestId('message-title').filter({ hasText: challengeTitle });
@@ -138,9 +139,24 @@ describe('a journey across days', () => {
     await ann.page.getByRole('button', { name: 'Stats', exact: true }).click();
     const cards = ann.page.getByTestId('period-card');
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Done and to-date to-dos over the cards, whichever weeks or months the three days fall in.
+    const tasks = async () => {
+      const totals = [0, 0];
+      for (const text of await cards.allInnerTexts()) {
+        const [, done, all] = /(\d+)\/(\d+)\s+Tasks/.exec(text) ?? [];
+        totals[0] += Number(done ?? 0);
+        totals[1] += Number(all ?? 0);
+      }
+      return totals;
+    };
+    await expect.poll(tasks, { timeout: 15_000 }).toEqual([8, 9]);
+    await ann.page.getByRole('tab', { name: 'Monthly' }).click();
+    await expect.poll(tasks, { timeout: 15_000 }).toEqual([8, 9]);
     await ann.page.getByRole('button', { name: 'Leaderboard', exact: true }).click();
     const board = ann.page.locator('[data-testid^="leaderboard-"]');
-    await expect.poll(() => board.locator('tr[data-user-id]').count(), { timeout: 15_000 }).toBe(2);
+    const rows = board.locator('tr[data-user-id]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => rows.first().innerText(), { timeout: 15_000 }).toContain(earned);
 
     expect(ann.errors).toEqual([]);
     expect(bob.errors).toEqual([]);
