@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/configs/web_app_manifest';
+import { appIconsPlugin } from './vite_plugins/app_icons';
 import { precompressPlugin } from './vite_plugins/precompress';
 
 export default defineConfig(({ mode }) => {
@@ -10,6 +12,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      appIconsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/main',

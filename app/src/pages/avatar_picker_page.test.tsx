@@ -39,12 +39,10 @@ const sheet = () => screen.queryByTestId('bottom-sheet-content');
 const progress = () => screen.getByRole('progressbar');
 const isMoving = () => progress().classList.contains('MuiLinearProgress-indeterminate');
 const snackBar = () => screen.getByTestId('snack-bar');
-const personGlyph = String.fromCodePoint(0xf0006);
-/** The bar's title and message after its person glyph. */
+/** The bar's title and message, after checking it leads with the person icon. */
 function snackText(): string {
-  const text = snackBar().textContent ?? '';
-  expect(text.startsWith(personGlyph)).toBe(true);
-  return text.slice(personGlyph.length);
+  expect(snackBar().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('f0006');
+  return snackBar().textContent ?? '';
 }
 
 function openSheet(fields: Parameters<typeof profileUser>[0] = {}): void {

@@ -1,7 +1,9 @@
-import './icon_fonts';
+import SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
+import { materialIcons, mdiPaths } from 'virtual:app-icons';
 import type { IconData } from '../utils/icon_data';
 import { colorToCss } from '../utils/color_css';
+import { log } from '../utils/log';
 
 export interface AppIconProps {
   /** A Material Design Icons code point (0xF0156) or a Material icon name ("search"). */
@@ -13,35 +15,25 @@ export interface AppIconProps {
   label?: string;
 }
 
-/** One glyph of the app's icon fonts. */
+/** Drawn as inline SVG, so no icon font stands between the app and its first screen. */
 export function AppIcon({ icon, size = 24, color, label }: AppIconProps) {
   const isCodePoint = typeof icon === 'number';
   const style: CSSProperties = {
-    display: 'inline-block',
-    fontFamily: isCodePoint ? '"Material Design Icons"' : '"Material Icons"',
     fontSize: size,
-    width: size,
-    height: size,
-    lineHeight: 1,
-    fontStyle: 'normal',
-    fontWeight: 'normal',
-    textAlign: 'center',
-    // Icon names are ligatures; keep them one word on one line.
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    userSelect: 'none',
     color: color === undefined ? undefined : colorToCss(color),
   };
+  const props = {
+    'data-icon': isCodePoint ? icon.toString(16) : icon,
+    titleAccess: label,
+    style,
+  };
+  const Material = isCodePoint ? undefined : materialIcons.get(icon);
+  if (Material !== undefined) return <Material {...props} />;
+  const path = isCodePoint ? mdiPaths.get(icon) : undefined;
+  if (path === undefined) log.w(`No drawing for the icon ${props['data-icon']}`);
   return (
-    <span
-      className={isCodePoint ? 'app-icon-mdi' : 'material-icons'}
-      data-icon={isCodePoint ? icon.toString(16) : icon}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      style={style}
-    >
-      {isCodePoint ? String.fromCodePoint(icon) : icon}
-    </span>
+    <SvgIcon {...props}>
+      <path d={path} />
+    </SvgIcon>
   );
 }

@@ -163,10 +163,9 @@ describe('ConnectionList by status', () => {
     expect(screen.getByText('Надіслані')).toBeTruthy();
     expect(rows()).toHaveLength(0);
     deliver(social.store.profiles, [profile('zed', '')]);
-    // The person glyph stands in for the initials of an empty name.
-    expect(rows().map((row) => row.textContent)).toEqual([
-      `${String.fromCodePoint(0xf0006)}<Unspecified>Cancel`,
-    ]);
+    // The person icon stands in for the initials of an empty name.
+    expect(rows().map((row) => row.textContent)).toEqual(['<Unspecified>Cancel']);
+    expect(rows()[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('f0006');
   });
 
   it('shows nothing without links of its status', () => {

@@ -63,10 +63,15 @@ describe('FloatingActionBubble', () => {
   it('draws its bubbles top to bottom: fill, icon and title in their own colours and style', () => {
     renderMenu(1);
     const buttons = slots().map((slot) => slot.querySelector('button') as HTMLElement);
-    expect(buttons.map((button) => button.textContent)).toEqual([
-      String.fromCodePoint(0xf051f) + 'Timer',
-      String.fromCodePoint(0xf051b) + 'Stopwatch',
-      String.fromCodePoint(0xf1782) + 'Note',
+    expect(
+      buttons.map((button) => [
+        button.querySelector('[data-icon]')?.getAttribute('data-icon'),
+        button.textContent,
+      ]),
+    ).toEqual([
+      ['f051f', 'Timer'],
+      ['f051b', 'Stopwatch'],
+      ['f1782', 'Note'],
     ]);
     expect(getComputedStyle(buttons[0]).backgroundColor).toBe(colorToCss(light.red));
     expect((buttons[1].querySelector('[data-icon]') as HTMLElement).style.color).toBe(

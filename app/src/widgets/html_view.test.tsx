@@ -111,7 +111,9 @@ describe('HtmlView rendering', () => {
     expect(view().querySelectorAll('img')).toHaveLength(1);
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-    expect(view().querySelector('.html-view-broken')?.textContent).toBe(String.fromCodePoint(0xf02ee));
+    const mark = view().querySelector('.html-view-broken');
+    expect(mark?.getAttribute('data-icon')).toBe('f02ee');
+    expect(mark?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
     expect(error).toHaveBeenCalledOnce();
     expect(String(error.mock.calls[0][0])).toContain('https://img.example/b.png');
   });

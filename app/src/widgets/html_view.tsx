@@ -1,8 +1,8 @@
-import './icon_fonts';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type katexModule from 'katex';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { mdiPaths } from 'virtual:app-icons';
 import { colorsInEffect } from '../configs/themes';
 import { colorToCss } from '../utils/color_css';
 import { log } from '../utils/log';
@@ -17,6 +17,7 @@ export interface HtmlViewProps {
 
 const tableBackground = 0x50eeeeee;
 const brokenImageMark = 0xf02ee;
+const svgNamespace = 'http://www.w3.org/2000/svg';
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
@@ -86,10 +87,14 @@ function watchImages(root: DocumentFragment): void {
       'error',
       () => {
         log.e(new Error(`Could not load the image ${image.getAttribute('src') ?? ''}`));
-        const mark = document.createElement('span');
-        mark.className = 'html-view-broken';
+        const mark = document.createElementNS(svgNamespace, 'svg');
+        mark.classList.add('html-view-broken');
+        mark.setAttribute('viewBox', '0 0 24 24');
         mark.setAttribute('aria-hidden', 'true');
-        mark.textContent = String.fromCodePoint(brokenImageMark);
+        mark.dataset.icon = brokenImageMark.toString(16);
+        const path = document.createElementNS(svgNamespace, 'path');
+        path.setAttribute('d', mdiPaths.get(brokenImageMark) ?? '');
+        mark.append(path);
         slot.dataset.state = 'failed';
         slot.replaceChildren(mark);
       },
@@ -178,9 +183,9 @@ export function HtmlView({ data }: HtmlViewProps) {
           animation: `${spin} 1s linear infinite`,
         },
         '& .html-view-broken': {
-          fontFamily: '"Material Design Icons"',
-          fontSize: 24,
-          lineHeight: 1,
+          width: 24,
+          height: 24,
+          fill: 'currentColor',
           color: colorToCss(colors.secondary),
         },
       }}

@@ -87,9 +87,9 @@ describe('snack bars', () => {
     expect(within(screen.getByTestId('snack-bars-top')).getByText('top')).toBeTruthy();
     const bottom = within(screen.getByTestId('snack-bars-bottom'));
     expect(bottom.getByText('Ready to Finish')).toBeTruthy();
-    expect(screen.getByTestId('snack-bars-bottom').querySelector('[data-icon]')?.textContent).toBe(
-      String.fromCodePoint(0xf0156),
-    );
+    expect(
+      screen.getByTestId('snack-bars-bottom').querySelector('[data-icon]')?.getAttribute('data-icon'),
+    ).toBe('f0156');
     fireEvent.click(bottom.getByRole('button', { name: 'Finish' }));
     expect(onFinish).toHaveBeenCalledOnce();
   });

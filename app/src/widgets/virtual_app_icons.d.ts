@@ -1,0 +1,10 @@
+// The app's icon drawings, generated at build from the icons its sources name (vite_plugins/app_icons.ts).
+declare module 'virtual:app-icons' {
+  import type { SvgIconProps } from '@mui/material/SvgIcon';
+  import type { ComponentType } from 'react';
+
+  /** SVG path data (24 × 24) by Material Design Icons code point. */
+  export const mdiPaths: ReadonlyMap<number, string>;
+  /** Material icons by name. */
+  export const materialIcons: ReadonlyMap<string, ComponentType<SvgIconProps>>;
+}
