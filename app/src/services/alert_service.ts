@@ -24,8 +24,13 @@ import { planReminders } from './reminder_planner';
 
 /** What the runs need of the device's notifications and the app icon's badge (`MessagingService`). */
 export interface AlertNotifications {
-  /** Plans a notification at `at` (to the minute), repeating daily at that time of day. */
-  schedule(id: number, at: Date, title: string, options?: { subtitle?: string; body?: string }): unknown;
+  /** Plans a notification at `at` (to the minute), repeating daily at that time of day, or at `time`. */
+  schedule(
+    id: number,
+    at: Date,
+    title: string,
+    options?: { subtitle?: string; body?: string; time?: string },
+  ): unknown;
   /** Cancels every planned and shown notification of the app. */
   turnOffAll(): unknown;
   setBadgeCount(count: number): unknown;
@@ -340,8 +345,8 @@ export class AlertService implements AlertServicePort {
       nextQuote: () => this._deps.nextQuote(),
     });
     if (plan.stampStartNew) this._write(systemAlert('startNew', true, true));
-    for (const { id, at, title, subtitle, body } of plan.reminders) {
-      this._call(() => notifications?.schedule(id, at, title, { subtitle, body }));
+    for (const { id, at, title, subtitle, body, time } of plan.reminders) {
+      this._call(() => notifications?.schedule(id, at, title, { subtitle, body, time }));
     }
   }
 

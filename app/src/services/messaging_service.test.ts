@@ -221,6 +221,19 @@ describe('MessagingService', () => {
     });
   });
 
+  it('plans the time of day it is given where the clocks skip the one its date would show', async () => {
+    const { local, service } = setUp();
+    await service.init();
+    await until(() => local.localTimeZone === 'Europe/Kyiv');
+    // 03:30 does not exist on that day in Kyiv: the date stands for 04:30.
+    await service.schedule(100, new Date(2026, 2, 29, 3, 30), 'Good morning', { time: '03:30' });
+    expect(local.planned.get(100)?.at).toEqual({
+      timeZone: 'Europe/Kyiv',
+      date: '2026-03-29',
+      time: '03:30',
+    });
+  });
+
   it('replaces a plan of the same id, skips a time that is no date, and turns everything off', async () => {
     const { local, service } = setUp();
     await service.schedule(100, new Date(2026, 0, 5, 8, 0), 'Good morning');

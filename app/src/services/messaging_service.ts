@@ -97,12 +97,15 @@ export class MessagingService implements StartUpService {
     return this._layers.local.show(id, title, body, this._details(id));
   }
 
-  /** Plans a notification at `at` to the minute that repeats every day at that time of day. */
+  /**
+   * Plans a notification at `at` to the minute that repeats every day at that time of day, or at the "HH:mm"
+   * `time` where the clocks skip that one on `at`'s day.
+   */
   schedule(
     id: number,
     at: Date,
     title: string,
-    { subtitle, body }: { subtitle?: string; body?: string } = {},
+    { subtitle, body, time }: { subtitle?: string; body?: string; time?: string } = {},
   ): Promise<void> {
     if (!isValid(at)) {
       log.w(`reminder ${id}: no valid time, not planned`);
@@ -112,7 +115,7 @@ export class MessagingService implements StartUpService {
       id,
       title,
       body,
-      this._nextScheduledTime(at),
+      this._nextScheduledTime(at, time),
       this._details(id, subtitle),
     );
   }
@@ -186,12 +189,8 @@ export class MessagingService implements StartUpService {
     });
   }
 
-  private _nextScheduledTime(at: Date): ZonedDateTime {
-    return {
-      timeZone: this._layers.local.localTimeZone,
-      date: format(at, 'yyyy-MM-dd'),
-      time: format(at, 'HH:mm'),
-    };
+  private _nextScheduledTime(at: Date, time = format(at, 'HH:mm')): ZonedDateTime {
+    return { timeZone: this._layers.local.localTimeZone, date: format(at, 'yyyy-MM-dd'), time };
   }
 
   private _details(id: number, subtitle?: string): NotificationDetails {

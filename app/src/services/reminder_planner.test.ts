@@ -189,6 +189,30 @@ describe('planReminders', () => {
       expect(nextOccurrence(planned, now)).toEqual(expected);
     });
 
+    it.each([
+      // Kyiv skips from 03:00 to 04:00 on 2026-03-29.
+      [
+        'the time of a part of the day, planned the day before',
+        new Date(2026, 2, 28, 12),
+        '03:30',
+        [100, '2026-03-29', '03:30'],
+      ],
+      ['a lead before a timed to-do', new Date(2026, 2, 29, 1), '04:10', [110, '2026-03-29', '03:55']],
+    ] as const)(
+      'keeps the time of day as planned where the clock change skips it: %s',
+      (_case, now, time, [id, date, planned]) => {
+        const today = dayOf(
+          [id === 100 ? todo({ period: DayPeriod.morning }) : todo({ time })],
+          DateTimeExt.startOfDay(now),
+        );
+        const plan = byId(
+          planReminders(inputs({ today, now }, { [SettingId.alertMorning]: time })).reminders,
+        );
+        expect(plan[id].time).toBe(planned);
+        expect(DateTimeExt.toJson(plan[id].at)).toBe(date);
+      },
+    );
+
     it('plans the morning reminders of a run after the morning for tomorrow, the later ones for today', () => {
       const today = dayOf([todo({ period: DayPeriod.morning }), todo({ time: '18:00' })]);
       const plan = byId(planReminders(inputs({ today, now: at(10, 0), missedTaskCount: 1 })).reminders);

@@ -16,6 +16,11 @@ export interface Reminder {
   title: string;
   subtitle?: string;
   body?: string;
+  /**
+   * The "HH:mm" it repeats at, when `at` shows another time of day: the spring clock change skips this one
+   * on `at`'s day, and a date lands past the gap.
+   */
+  time?: string;
 }
 
 const missedTasksReminderId = 10;
@@ -24,7 +29,7 @@ const startNewReminderId = 2001;
 /** 120 days, in minutes: the start-something-new reminder comes at most once in that span. */
 const startNewIntervalMinutes = 172800;
 
-const missedTasksDelayMs = 300_000;
+const missedTasksDelayMinutes = 5;
 const minuteMs = 60_000;
 
 const untimedParts: readonly {
@@ -88,14 +93,36 @@ export interface ReminderPlan {
 
 const timeOfDay = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** `date`'s calendar day at the "HH:mm" time `time`; none (with a warning) for any other text. */
-function timeOn(date: Date, time: unknown, what: string): Date | undefined {
+/** "HH:mm" of a date, as the device's clock shows it. */
+function timeOfDayOf(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A time of day on a calendar day, and that time of day as a clock reads it. */
+interface PlannedTime {
+  at: Date;
+  /** "HH:mm" */
+  time: string;
+}
+
+const dayMinutes = 24 * 60;
+
+/**
+ * `date`'s calendar day at the "HH:mm" time `time` moved by `shiftMinutes` on the clock (a lead before a
+ * to-do); none (with a warning) for any other text.
+ */
+function timeOn(date: Date, time: unknown, what: string, shiftMinutes = 0): PlannedTime | undefined {
   const match = typeof time === 'string' ? timeOfDay.exec(time) : null;
   if (match === null) {
     log.w(`${what}: ${JSON.stringify(time) ?? String(time)} is no "HH:mm" time; its reminder is skipped`);
     return undefined;
   }
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(match[1]), Number(match[2]));
+  const minutes = Number(match[1]) * 60 + Number(match[2]) + shiftMinutes;
+  const ofDay = ((minutes % dayMinutes) + dayMinutes) % dayMinutes;
+  return {
+    at: new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, minutes),
+    time: `${String(Math.floor(ofDay / 60)).padStart(2, '0')}:${String(ofDay % 60).padStart(2, '0')}`,
+  };
 }
 
 /**
@@ -138,23 +165,31 @@ export function planReminders(inputs: ReminderInputs): ReminderPlan {
   const showQuote = inputs.setting(SettingId.showQuote) !== false;
   const body = () => quoteLine(showQuote, inputs.nextQuote);
   const reminders: Reminder[] = [];
-  const add = (id: number, at: Date | undefined, title: string, subtitle?: string, withBody = true) => {
+  const add = (
+    id: number,
+    at: PlannedTime | undefined,
+    title: string,
+    subtitle?: string,
+    withBody = true,
+  ) => {
     if (at === undefined) return;
+    const next = nextOccurrence(at.at, now);
     reminders.push({
       id,
-      at: nextOccurrence(at, now),
+      at: next,
       title: translate(title),
       subtitle,
       body: withBody ? body() : undefined,
+      // A day whose clocks skip the planned time puts `next` past the gap; the plan keeps the time of day.
+      ...(timeOfDayOf(next) === at.time ? {} : { time: at.time }),
     });
   };
 
   const missed = inputs.missedTaskCount;
   if (missed > 0) {
-    const morning = timeOn(today, inputs.setting(SettingId.alertMorning), SettingId.alertMorning);
     add(
       missedTasksReminderId,
-      morning && new Date(morning.getTime() + missedTasksDelayMs),
+      timeOn(today, inputs.setting(SettingId.alertMorning), SettingId.alertMorning, missedTasksDelayMinutes),
       "Check your yesterday's tasks",
       `${translate('Missed')} ${missed} ${tasksWord(missed)}`,
     );
@@ -170,14 +205,9 @@ export function planReminders(inputs: ReminderInputs): ReminderPlan {
         untimed.push(todo);
         continue;
       }
-      const at = timeOn(today, todo.time, `to-do ${todo.challengeId}/${todo.id}`);
+      const at = timeOn(today, todo.time, `to-do ${todo.challengeId}/${todo.id}`, -lead);
       if (at === undefined) continue;
-      add(
-        nextId++,
-        new Date(at.getTime() - lead * minuteMs),
-        todo.task.title,
-        `${translate('in')} ${lead} ${translate('minutes')}`,
-      );
+      add(nextId++, at, todo.task.title, `${translate('in')} ${lead} ${translate('minutes')}`);
     }
     for (const part of untimedParts) {
       const count = untimed.filter((todo) => todo.period === part.period).length;
@@ -194,8 +224,8 @@ export function planReminders(inputs: ReminderInputs): ReminderPlan {
   let stampStartNew = false;
   if (!inputs.hasActiveChallenge && inputs.startNewAgeMinutes > startNewIntervalMinutes) {
     stampStartNew = true;
-    const nine = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 0);
-    if (nine.getTime() > now.getTime()) {
+    const nine = timeOn(today, '09:00', 'startNew');
+    if (nine !== undefined && nine.at.getTime() > now.getTime()) {
       add(startNewReminderId, nine, "It's time to start something new", undefined, false);
     }
   }
