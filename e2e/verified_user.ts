@@ -19,19 +19,23 @@ function mailText(file: string): string {
     .replace(/=3D/g, '=');
 }
 
-/** The newest verification mail's address sent to `email`, on the app's origin. */
-async function verificationLink(app: AppProcess, email: string): Promise<string> {
+/** The link of the newest mail sent to `email` whose address ends in `/<page>?token=…`, on the app's origin. */
+export async function mailedLink(app: AppProcess, email: string, page = 'verify'): Promise<string> {
   const outbox = join(app.dataDir, 'outbox');
   const header = `to: ${email}`.toLowerCase();
   const addressedTo = (name: string) =>
     mailText(join(outbox, name))
       .split(/\r?\n/)
       .some((line) => line.toLowerCase() === header);
-  const sent = () => mails(outbox).filter(addressedTo).sort();
+  const pattern = new RegExp(`https?://[^\\s"<]+/${page}\\?token=[\\w.~%-]+`);
+  const sent = () =>
+    mails(outbox)
+      .filter((name) => addressedTo(name) && pattern.test(mailText(join(outbox, name))))
+      .sort();
   await expect.poll(() => sent().length, { timeout: 10_000 }).toBeGreaterThan(0);
   const newest = sent().at(-1) as string;
-  const link = mailText(join(outbox, newest)).match(/https?:\/\/[^\s"<]+\/verify\?token=[\w.~%-]+/)?.[0];
-  if (link === undefined) throw new Error(`no verification link in ${newest}`);
+  const link = mailText(join(outbox, newest)).match(pattern)?.[0];
+  if (link === undefined) throw new Error(`no ${page} link in ${newest}`);
   const url = new URL(link);
   return `${app.origin}${url.pathname}${url.search}`;
 }
@@ -58,7 +62,7 @@ export async function signInVerified(page: Page, app: AppProcess, email: string)
 /** From the verification screen: follows the link mailed to `email` and waits for the home tab. */
 export async function confirmAddress(page: Page, app: AppProcess, email: string): Promise<void> {
   await page.getByTestId('email-verification-page').waitFor();
-  expect((await fetch(await verificationLink(app, email))).ok).toBe(true);
+  expect((await fetch(await mailedLink(app, email))).ok).toBe(true);
   // The verification screen checks the address every few seconds.
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
 }
