@@ -1,4 +1,4 @@
-import type { DocumentChange, DocumentData } from '../store/document_store';
+import type { DocumentChange, DocumentData, Path } from '../store/document_store';
 import { isMap } from '../store/field_values';
 import type { JobIndex } from './job_index';
 import type { Job } from './job_queue';
@@ -12,6 +12,15 @@ function text(data: DocumentData | undefined, key: string): string | undefined {
 function progressOf(data: DocumentData | undefined): { status?: unknown; trophy?: unknown } {
   const progress = data?.progress;
   return isMap(progress) ? progress : {};
+}
+
+/** The paths whose changes call for jobs (change_router) or keep the copy cache; no other is built for us. */
+export function isJobSource(path: Path): boolean {
+  const [root, , sub] = path;
+  if (path.length === 2) return root === 'users' || root === 'messages' || root === 'challenges';
+  if (path.length !== 4) return false;
+  if (root === 'users') return sub === 'challenges' || sub === 'days' || sub === 'connections';
+  return root === 'challenges' && sub === 'users';
 }
 
 /**

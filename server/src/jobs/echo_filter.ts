@@ -21,6 +21,11 @@ export class EchoFilter {
     this.expected.set(key, list);
   }
 
+  /** Paths with writes still expected back; for tests and metrics. */
+  get size(): number {
+    return this.expected.size;
+  }
+
   /** True when the change is one the jobs caused; that expectation is then used up. */
   isEcho(change: DocumentChange): boolean {
     const key = change.path.join('/');

@@ -3,7 +3,7 @@ import type { SqliteDatabase } from '../store/sqlite';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
 import { runCatalogueJob, runMarksJob } from './catalogue_job';
 import { CopyCache } from './copy_cache';
-import { jobsForChange } from './change_router';
+import { isJobSource, jobsForChange } from './change_router';
 import { EchoFilter } from './echo_filter';
 import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
 import type { JobContext, JobLog } from './job_context';
@@ -34,15 +34,6 @@ export interface JobRunnerOptions {
 
 const runningFlag = 'runner.running';
 const runCounter = 'runner.run';
-
-/** The paths whose changes call for jobs (change_router) or keep the copy cache; no other is built for us. */
-function isJobSource(path: Path): boolean {
-  const [root, , sub] = path;
-  if (path.length === 2) return root === 'users' || root === 'messages' || root === 'challenges';
-  if (path.length !== 4) return false;
-  if (root === 'users') return sub === 'challenges' || sub === 'days' || sub === 'connections';
-  return root === 'challenges' && sub === 'users';
-}
 
 /**
  * Runs the back end's jobs: after every committed change the jobs it calls for are queued durably and run
@@ -76,6 +67,11 @@ export class JobRunner implements WriteSettler {
     this.writer = new JobWriter(options.store, this.echoes);
     this.context = { writer: this.writer, now: this.now, log: options.log };
     this.copies = new CopyCache(options.store, options.log);
+  }
+
+  /** Writes of the jobs whose change has not come back yet; none once the jobs are idle. */
+  get pendingEchoes(): number {
+    return this.echoes.size;
   }
 
   get removalDelay(): number {

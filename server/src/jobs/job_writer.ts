@@ -6,6 +6,7 @@ import type {
   Path,
   Value,
 } from '../store/document_store';
+import { isJobSource } from './change_router';
 import type { EchoFilter } from './echo_filter';
 import { isMap, valueAt, valuesEqual } from '../store/field_values';
 
@@ -108,7 +109,10 @@ export class JobWrites {
 
   /** Tells the echo filter what the commit will change; called once the work is done, before it commits. */
   announce(): void {
-    for (const { path, before, after } of this.expected.values()) this.echoes.expect(path, before, after);
+    for (const { path, before, after } of this.expected.values()) {
+      // The others never reach the change feed of the jobs, so an expectation of them would never be met.
+      if (isJobSource(path)) this.echoes.expect(path, before, after);
+    }
   }
 
   private expect(path: Path, before: DocumentData | undefined, after: DocumentData | undefined): void {

@@ -97,6 +97,8 @@ describe('a local midnight', () => {
     expect(await kit.get(`users/u1/days/${addDays(today, -1)}`)).toMatchObject({
       tasks: [{ status: 'failed' }],
     });
+    // Every write the jobs expected back has come back: none waits on a change that never reaches them.
+    expect(kit.runner.pendingEchoes).toBe(0);
   });
 
   it('leaves the same documents as the full recomputation of the user', async () => {

@@ -1,6 +1,47 @@
 import { Timestamp } from '@velmora/shared/timestamp';
-import { timestampKey } from '@velmora/shared/wire_value';
+import { encodeData, timestampKey } from '@velmora/shared/wire_value';
 import type { DocumentData, Value } from './document_store';
+
+class NotStorable extends Error {}
+
+/** The wire form of a value, as `encodeValue` makes it, without naming where a fault is. */
+function plain(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NotStorable();
+    return value;
+  }
+  if (typeof value !== 'object') throw new NotStorable();
+  if (value instanceof Timestamp) return { [timestampKey]: value.millis };
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = plain(value[i]);
+    return out;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) throw new NotStorable();
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    if (item === undefined) continue;
+    if (key === '' || key === '__proto__' || key === timestampKey) throw new NotStorable();
+    out[key] = plain(item);
+  }
+  return out;
+}
+
+/**
+ * The stored text of a document: its wire form, built without the bookkeeping of where each value sits;
+ * only a document the store cannot hold goes through the wire encoder, whose error names the place.
+ */
+export function storedText(data: DocumentData): string {
+  try {
+    return JSON.stringify(plain(data));
+  } catch (error) {
+    if (!(error instanceof NotStorable)) throw error;
+    return JSON.stringify(encodeData(data));
+  }
+}
 
 /**
  * A stored text read back. It was checked by the wire encoder when it was written, so this only restores
