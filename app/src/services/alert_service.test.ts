@@ -461,6 +461,20 @@ describe('the reminder run', () => {
     expect(bed.written('setAlert startNew')).toEqual([]);
   });
 
+  it('hands on the time of day as planned where the clock change skips it', async () => {
+    // Kyiv skips from 03:00 to 04:00 on 2026-03-29: 04:00 minus a 10-minute lead is no time on its clocks.
+    vi.setSystemTime(new Date(2026, 2, 29, 1, 0));
+    bed.service.dispose();
+    bed = new AlertBed();
+    bed.settings[SettingId.alertTodoReminder] = 10;
+    bed.copies = [copyOf('copy1', { status: 'active' })];
+    bed.deliver([today([{ time: '04:00' }])]);
+    await started();
+    expect(bed.notifications.scheduled().map((call) => (call[4] as { time?: string }).time)).toEqual([
+      '03:50',
+    ]);
+  });
+
   it('drops a to-do marked done at the next run', async () => {
     bed.copies = [copyOf('copy1', { status: 'active' })];
     bed.deliver([today([{ time: '12:00' }])]);
