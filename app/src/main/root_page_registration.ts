@@ -5,7 +5,7 @@ import { ProfileAvatar } from '../widgets/profile_avatar';
 import { registerProfileAvatar } from '../widgets/profile_avatar_slot';
 import { registerPageViews } from './page_views';
 
-// Loaded at start-up, beside the first screen: the sign-in screen waits with the loading page, and the
+// Loaded by start-up once there is a user: a signing-in screen waits with the loading page, and the
 // verification screen passes on to the root page once the address is confirmed. The home tab's app bar
 // shows the avatar before any screen that imports it has been opened.
 registerLoadingPage(LoadingPage);

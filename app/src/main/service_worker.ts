@@ -3,13 +3,12 @@
 // and brings the app up when one is tapped.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { appPictureUrl } from '../configs/app_picture';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
 const channel = 'velmora-push';
 const openedParameter = 'pushOpened';
-// The app's picture, so that a pushed notification looks like one the page shows.
-const notificationIcon = '/icons/icon_192.png';
 
 // A new version waits until no page runs the old one, so an open session keeps the chunks it was built with
 // and the next start gets the new version.
@@ -50,7 +49,8 @@ self.addEventListener('push', (event) => {
         await self.registration.showNotification(notification.title, {
           body: typeof notification.body === 'string' ? notification.body : '',
           tag: typeof notification.tag === 'string' ? notification.tag : undefined,
-          icon: notificationIcon,
+          // The app's picture, as on the notifications the page shows.
+          icon: appPictureUrl(),
           data: message,
         });
       }

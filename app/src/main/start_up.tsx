@@ -60,6 +60,25 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
 }
 
 /**
+ * The signed-in screens (root, home, charts, editors) load once there is a user: at once for a session kept on
+ * the device, beside its check with the server, else at sign-in. The sign-in screen never waits for them.
+ */
+function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>): void {
+  let stop = () => {};
+  const load = () => {
+    stop();
+    // The verification screen is the gate's first signed-in screen; it passes on to the root page.
+    for (const screens of [import('../pages/email_verification_page'), import('./root_page_registration')]) {
+      screens.catch((error: unknown) => log.e(error));
+    }
+  };
+  if (auth.currentUser !== null) return load();
+  stop = auth.onAuthStateChanged((user) => {
+    if (user !== null) load();
+  });
+}
+
+/**
  * Start-up, in order: the UI toolkit, the local store, the back end, the messaging and app-info services, the
  * permanent controllers, the font licence, the crash reporter's two configurations and the portrait lock,
  * after which `MainApp` runs under the crash reporter. A failing step stops start-up before the controllers.
@@ -72,6 +91,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
   const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
   const services = initBackend(keyValueStore, baseUrl);
+  loadSignedInScreensWithUser(services.auth);
   // Before any sign-in: the user's load starts the alert timers through it.
   registerAlertService(appAlertService());
   await startUpService('MessagingService')?.init();
@@ -105,7 +125,5 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
       </CrashBoundary>,
     );
     options.onRunning?.({ root, reporter, uninstallHooks });
-    // Beside the first screen, so the root page and its loading screen are in place when they are needed.
-    import('./root_page_registration').catch((error: unknown) => log.e(error));
   });
 }
