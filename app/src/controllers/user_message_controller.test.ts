@@ -14,6 +14,7 @@ import { AuthorMessageController } from './author_message_controller';
 import { ControllerRegistry } from '../utils/controller_registry';
 import { ManualLiveStream } from './manual_live_stream.test_support';
 import { UserMessageController, type MessageStore } from './user_message_controller';
+import { UserMessageControllerKey } from './user_message_controller_port';
 
 interface Query {
   authorId: string;
@@ -219,6 +220,17 @@ describe('UserMessageController binding', () => {
     const controller = feed();
     expect(store.open()).toEqual(['me', 'ann']);
     expect(windowText(controller.from)).toBe('2026-03-20');
+  });
+
+  it('binds once when registered under both its class and its key', () => {
+    const list = observable.box<string[]>(['ann']);
+    const controller = new UserMessageController({ store, following: () => list.get(), registry, dayClock });
+    registry.put(controller);
+    registry.put(controller, { type: UserMessageControllerKey });
+    const bindings = vi.spyOn(controller, 'updateBinding');
+    runInAction(() => list.set(['ann', 'bob']));
+    expect(bindings).toHaveBeenCalledTimes(1);
+    expect(store.open()).toEqual(['me', 'ann', 'bob']);
   });
 
   it('follows the followed list as the user document changes it, with no run in between', () => {

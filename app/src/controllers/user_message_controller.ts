@@ -59,6 +59,8 @@ export class UserMessageController implements UserMessageControllerPort {
   }
 
   onInit(): void {
+    // Registered under its key and its class: the hooks run twice, the binding is made once.
+    if (this._stops.length > 0) return;
     this._stops.push(
       reaction(
         () => [...(this._deps.following() ?? [])],
