@@ -13,12 +13,22 @@ import { asObject, parseQuery, parseWrite } from './store_protocol';
 export interface SocketLimits {
   /** Bytes waiting to go out to one client; past it the socket is dropped and the client re-subscribes. */
   maxQueuedBytes: number;
+  /** Requests of one socket being worked on at once; further ones wait and the socket stops being read. */
+  maxInFlight: number;
+  /** Requests that may wait behind those; past it the socket is closed as flooding. */
+  maxWaiting: number;
   maxListeners: number;
   authTimeoutMs: number;
 }
 
 /** Close codes the client acts on. */
-export const closeCodes = { unauthenticated: 4401, tooSlow: 4008, wrongUser: 4403 } as const;
+export const closeCodes = {
+  unauthenticated: 4401,
+  tooSlow: 4008,
+  wrongUser: 4403,
+  tooManyRequests: 4029,
+  noPong: 4000,
+} as const;
 
 type FrameId = number | string;
 
@@ -35,6 +45,10 @@ export class SocketSession {
   /** Frames after an auth frame wait for it, so a request sent after a fresh token runs under that token. */
   private authenticating: Promise<void> = Promise.resolve();
   private readonly authTimer: NodeJS.Timeout;
+  private inFlight = 0;
+  private readonly waiting: Record<string, unknown>[] = [];
+  /** Cleared at each ping, set by the pong; a socket still false at the next ping is gone. */
+  private alive = true;
 
   constructor(
     private readonly socket: WebSocket,
@@ -52,12 +66,25 @@ export class SocketSession {
       deps.limits.authTimeoutMs,
     );
     socket.on('message', (raw, isBinary) => void this.receive(raw.toString(), isBinary));
+    socket.on('pong', () => (this.alive = true));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
 
   get sessionId(): string | undefined {
     return this.claims?.sessionId;
+  }
+
+  /** Pings the client; one that did not answer the previous ping is dropped. */
+  heartbeat(): void {
+    if (this.closed) return;
+    if (!this.alive) {
+      this.socket.terminate();
+      this.dispose();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
   }
 
   close(code: number, reason: string): void {
@@ -75,11 +102,15 @@ export class SocketSession {
     clearTimeout(this.expiryTimer);
     for (const stop of this.listeners.values()) stop();
     this.listeners.clear();
+    // Work the client can no longer receive is not started.
+    this.waiting.length = 0;
     this.deps.onClose(this);
   }
 
   private async receive(text: string, isBinary: boolean): Promise<void> {
+    if (this.closed) return;
     let id: FrameId | undefined;
+    let frame: Record<string, unknown>;
     try {
       if (isBinary) throw invalidArgument('frames must be JSON text');
       let json: unknown;
@@ -88,21 +119,56 @@ export class SocketSession {
       } catch {
         throw invalidArgument('the frame is not valid JSON');
       }
-      const frame = asObject(json, 'frame');
+      frame = asObject(json, 'frame');
       id = frameId(frame.id);
       const problem = forbiddenKeyProblem(json);
       if (problem !== undefined) throw invalidArgument(problem);
+      if (frame.type === 'ping') return this.send({ type: 'pong', ...withId(id) });
       if (frame.type === 'auth') {
         const auth = this.authenticate(frame.token, id);
         this.authenticating = auth.catch(() => undefined);
         return await auth;
       }
-      await this.authenticating;
-      await this.handle(frame, id);
     } catch (error) {
-      if (!isExpected(error)) this.deps.log.error({ err: error }, 'socket request failed');
-      this.send({ type: 'error', ...withId(id), error: errorBody(error) });
+      return this.fail(id, error);
     }
+    this.admit(frame);
+  }
+
+  /** Runs a request now, or queues it behind those in flight; a socket whose queue overflows is closed. */
+  private admit(frame: Record<string, unknown>): void {
+    if (this.inFlight < this.deps.limits.maxInFlight) {
+      void this.run(frame);
+      return;
+    }
+    if (this.waiting.length >= this.deps.limits.maxWaiting) {
+      this.close(closeCodes.tooManyRequests, 'too many requests at once');
+      return;
+    }
+    this.waiting.push(frame);
+    // Unread frames stay in the network's buffers, so a flooding client is slowed at its own end.
+    this.socket.pause();
+  }
+
+  private async run(frame: Record<string, unknown>): Promise<void> {
+    this.inFlight += 1;
+    const id = frame.id as FrameId | undefined;
+    try {
+      await this.authenticating;
+      if (!this.closed) await this.handle(frame, id);
+    } catch (error) {
+      this.fail(id, error);
+    } finally {
+      this.inFlight -= 1;
+      const next = this.waiting.shift();
+      if (next !== undefined) void this.run(next);
+      else if (!this.closed) this.socket.resume();
+    }
+  }
+
+  private fail(id: FrameId | undefined, error: unknown): void {
+    if (!isExpected(error)) this.deps.log.error({ err: error }, 'socket request failed');
+    this.send({ type: 'error', ...withId(id), error: errorBody(error) });
   }
 
   /** The claims, read again while the address is unconfirmed: a link opened since counts at once. */
@@ -183,16 +249,17 @@ export class SocketSession {
       throw invalidArgument(`listen: at most ${this.deps.limits.maxListeners} listeners per connection`);
     }
     const { access, live } = this.deps;
+    const since = sinceOf(frame.since);
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
-    const sink = (field: 'doc' | 'docs'): LiveSink => ({
-      deliver: (json) => this.sendRaw(`${prefix}"${field}":${json}}`),
+    const sink: LiveSink = {
+      deliver: (json) => this.sendRaw(`${prefix}${json}}`),
       fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
-    });
+    };
     this.listeners.set(
       id,
       frame.path !== undefined
-        ? live.listenDocument(access.readablePath(caller, frame.path), sink('doc'))
-        : live.listenQuery(access.readableQuery(caller, parseQuery(frame.query)), sink('docs')),
+        ? live.listenDocument(access.readablePath(caller, frame.path), sink, { since })
+        : live.listenQuery(access.readableQuery(caller, parseQuery(frame.query)), sink, { since }),
     );
   }
 
@@ -216,6 +283,12 @@ export class SocketSession {
 
 function withId(id: FrameId | undefined): { id?: FrameId } {
   return id === undefined ? {} : { id };
+}
+
+function sinceOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  throw invalidArgument('listen.since: must be a whole number of at least 0');
 }
 
 function frameId(value: unknown): FrameId | undefined {

@@ -44,9 +44,13 @@ export interface StoreModule {
 
 const defaultLimits: SocketLimits = {
   maxQueuedBytes: 8 * 1024 * 1024,
+  maxInFlight: 32,
+  maxWaiting: 256,
   maxListeners: 1000,
   authTimeoutMs: 10_000,
 };
+/** How often each socket is pinged; one that misses a whole period is dropped. */
+const pingIntervalMs = 30_000;
 // Room above the 1 MiB document cap, so an oversized document is answered with a clear error.
 const maxFrameBytes = 4 * 1024 * 1024;
 
@@ -70,7 +74,12 @@ export async function registerStore(app: FastifyInstance, options: StoreModuleOp
       if (session.sessionId === sessionId) session.close(closeCodes.unauthenticated, 'the session was ended');
     }
   });
+  const pinging = setInterval(() => {
+    for (const session of sessions) session.heartbeat();
+  }, pingIntervalMs);
+  pinging.unref();
   app.addHook('onClose', () => {
+    clearInterval(pinging);
     stopRevoked();
     live.close();
   });

@@ -65,4 +65,24 @@ export const documentMigrations: Migration[] = [
         WHERE parent = 'challenges';
     `,
   },
+  {
+    // Versions let a client resume a listener: what was written or deleted after the version it last saw.
+    id: 'store-004-versions',
+    sql: `
+      ALTER TABLE store_documents ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX store_documents_by_version ON store_documents (parent, version);
+      CREATE TABLE store_deleted (
+        parent TEXT NOT NULL,
+        id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        PRIMARY KEY (parent, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX store_deleted_by_version ON store_deleted (version);
+      CREATE TABLE store_versions (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        deleted_known_after INTEGER NOT NULL
+      );
+      INSERT INTO store_versions (id, deleted_known_after) VALUES (1, 0);
+    `,
+  },
 ];

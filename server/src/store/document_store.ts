@@ -30,6 +30,16 @@ export interface Query {
 export interface StoredDocument {
   path: Path;
   data: DocumentData;
+  /** The commit sequence number of the document's last write, where the store read it. */
+  version?: number;
+}
+
+/** What changed in a collection after a version, for a client that resumes from it. */
+export interface ChangesSince {
+  /** Documents written after the version that still exist. */
+  written: string[];
+  /** Documents deleted after the version. */
+  deleted: string[];
 }
 
 /** One committed change; `before`/`after` are undefined where the document did not / no longer exists. */
@@ -65,7 +75,16 @@ export interface DocumentTransaction {
  * implementation fills the same contract past one machine. Every write is atomic and durable when it resolves.
  */
 export interface DocumentStore {
+  /** The sequence number of the last commit; every document's version is at most this. */
+  readonly version: number;
   get(path: Path): Promise<DocumentData | undefined>;
+  /** The document with its version. */
+  getStored(path: Path): Promise<StoredDocument | undefined>;
+  /**
+   * The ids written or deleted in a collection after `since`; undefined when the store no longer knows
+   * every deletion that far back, so the caller must read the whole result instead.
+   */
+  changesSince(collection: Path, since: number): Promise<ChangesSince | undefined>;
   query(query: Query): Promise<StoredDocument[]>;
   /** Whole write: create or replace. */
   set(path: Path, data: DocumentData): Promise<void>;

@@ -1,130 +1,296 @@
 import { encodeData } from '@velmora/shared/wire_value';
-import type { DocumentChange, DocumentData, DocumentStore, Path, Query } from './document_store';
-import { documentResult, queryResult } from './document_json';
+import type {
+  DocumentChange,
+  DocumentData,
+  DocumentStore,
+  Path,
+  Query,
+  StoredDocument,
+} from './document_store';
 import { valuesEqual } from './field_values';
 import { parentKey, pathKey } from './paths';
 import { matchesQuery } from './query_match';
+import { ListenerIndex } from './listener_index';
 
-/** Where a listener's results go. `json` is encoded once and shared by every sink of the same target. */
+/**
+ * Where a listener's deliveries go. `json` is the delivery's fields as JSON object members (no braces),
+ * encoded once and shared by every sink of the same target.
+ */
 export interface LiveSink {
   deliver(json: string): void;
   fail(error: unknown): void;
 }
 
+interface SinkState {
+  /** The version its first delivery was read at; later deliveries up to it are already in that one. */
+  at: number;
+  ready: boolean;
+  /** Deliveries that came while its first result was being read. */
+  waiting: { version: number; json: string }[];
+}
+
+type Entry = { kind: 'added' | 'modified'; json: string } | { kind: 'removed' };
+
 interface Target {
   key: string;
-  /** Reads the current result; called right after a commit, so it sees exactly that commit. */
-  read(): Promise<string>;
-  /** Whether a committed change can alter this target's result. */
-  touches(change: DocumentChange): boolean;
-  sinks: Map<LiveSink, string | undefined>;
-  last: string | undefined;
-  /** Reads and deliveries run in commit order, one after another. */
+  query: Query | undefined;
+  path: Path | undefined;
+  sinks: Map<LiveSink, SinkState>;
+  /** Changes of the current commit batch, by document id; flushed together as one delivery. */
+  batch: Map<string, Entry>;
+  batchVersion: number;
+  /** A limited query's members and their versions: a change can push others out, so it reads again. */
+  members: Map<string, number> | undefined;
   chain: Promise<void>;
+}
+
+export interface ListenOptions {
+  /** The version of the result the client already holds; only what changed after it is sent. */
+  since?: number;
+}
+
+/** A document as a delivery carries it. */
+function documentJson(id: string, version: number, data: DocumentData): string {
+  return `{"id":${JSON.stringify(id)},"version":${version},"data":${JSON.stringify(encodeData(data))}}`;
+}
+
+function storedJson(document: StoredDocument): string {
+  return documentJson(document.path[document.path.length - 1], document.version ?? 0, document.data);
 }
 
 /**
  * The live-query fan-out. Every distinct query or document that someone listens to is one target, shared
- * by all its listeners. Each committed change goes only to the targets of its collection or document;
- * those whose result it can alter read their result again and push it to their sinks (never polling).
+ * by all its listeners. Each committed change is matched in memory against the targets of its collection
+ * (indexed by an equality filter where the query has one), and only the added, modified and removed
+ * documents go out; the store is read only when a listener starts, resumes, or a limited result shifts.
  */
 export class LiveQueries {
-  private readonly targets = new Map<string, Target>();
-  private readonly byCollection = new Map<string, Set<Target>>();
+  private readonly documents = new Map<string, Target>();
+  private readonly queries = new Map<string, Target>();
+  private readonly index = new ListenerIndex<Target>();
+  private readonly dirty = new Set<Target>();
+  private flushScheduled = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: DocumentStore) {
     this.unsubscribe = store.onChange(
       (change) => this.onChange(change),
-      (path) => this.targets.has(`d:${pathKey(path)}`) || this.byCollection.has(parentKey(path)),
+      (path) => this.documents.has(pathKey(path)) || this.index.hasCollection(parentKey(path)),
     );
   }
 
-  /** Delivers the current result at once, then every result that a commit changes. */
-  listenQuery(query: Query, sink: LiveSink): () => void {
-    const key = `q:${JSON.stringify(encodeData({ q: query as unknown as DocumentData }))}`;
-    return this.attach(key, pathKey(query.collection), sink, () => ({
-      read: async () => JSON.stringify(queryResult(await this.store.query(query))),
-      touches: (change) =>
-        (change.before !== undefined && matchesQuery(change.before, query)) ||
-        (change.after !== undefined && matchesQuery(change.after, query)),
-    }));
+  /** Delivers the current result (or what changed since `options.since`), then every change to it. */
+  listenQuery(query: Query, sink: LiveSink, options: ListenOptions = {}): () => void {
+    const key = JSON.stringify(encodeData({ q: query as unknown as DocumentData }));
+    let target = this.queries.get(key);
+    if (target === undefined) {
+      target = this.newTarget(key, query, undefined);
+      if (query.limit !== undefined) {
+        const limited = target;
+        limited.members = new Map();
+        const reading = this.store.query(query);
+        limited.chain = reading.then(
+          (documents) => {
+            for (const document of documents)
+              limited.members!.set(idOf(document.path), document.version ?? 0);
+          },
+          () => undefined,
+        );
+      }
+      this.queries.set(key, target);
+      this.index.add(pathKey(query.collection), query, target);
+    }
+    const created = target;
+    this.attach(created, sink, (at) => this.readQuery(created, at, options.since));
+    return () =>
+      this.detach(created, sink, () => {
+        this.queries.delete(key);
+        this.index.remove(pathKey(query.collection), query, created);
+      });
   }
 
-  listenDocument(path: Path, sink: LiveSink): () => void {
-    const key = `d:${pathKey(path)}`;
-    return this.attach(key, undefined, sink, () => ({
-      read: async () => JSON.stringify(documentResult(await this.store.get(path))),
-      touches: (change) => pathKey(change.path) === pathKey(path),
-    }));
+  listenDocument(path: Path, sink: LiveSink, options: ListenOptions = {}): () => void {
+    const key = pathKey(path);
+    let target = this.documents.get(key);
+    if (target === undefined) {
+      target = this.newTarget(key, undefined, path);
+      this.documents.set(key, target);
+    }
+    const created = target;
+    this.attach(created, sink, (at) => this.readDocument(path, at, options.since));
+    return () => this.detach(created, sink, () => this.documents.delete(key));
   }
 
   /** Number of distinct targets listened to; for tests and metrics. */
   get size(): number {
-    return this.targets.size;
+    return this.documents.size + this.queries.size;
   }
 
   close(): void {
     this.unsubscribe();
-    this.targets.clear();
-    this.byCollection.clear();
+    this.documents.clear();
+    this.queries.clear();
+    this.index.clear();
+    this.dirty.clear();
   }
 
-  private attach(
-    key: string,
-    collection: string | undefined,
-    sink: LiveSink,
-    make: () => Pick<Target, 'read' | 'touches'>,
-  ): () => void {
-    let target = this.targets.get(key);
-    if (target === undefined) {
-      target = { key, ...make(), sinks: new Map(), last: undefined, chain: Promise.resolve() };
-      this.targets.set(key, target);
-      if (collection !== undefined) {
-        const set = this.byCollection.get(collection) ?? new Set();
-        set.add(target);
-        this.byCollection.set(collection, set);
-      }
-      target.sinks.set(sink, undefined);
-      this.refresh(target);
-    } else {
-      target.sinks.set(sink, undefined);
-      const joined = target;
-      joined.chain = joined.chain.then(() => this.push(joined));
-    }
-    const attached = target;
-    return () => {
-      attached.sinks.delete(sink);
-      if (attached.sinks.size > 0 || this.targets.get(key) !== attached) return;
-      this.targets.delete(key);
-      if (collection === undefined) return;
-      const set = this.byCollection.get(collection);
-      set?.delete(attached);
-      if (set?.size === 0) this.byCollection.delete(collection);
+  private newTarget(key: string, query: Query | undefined, path: Path | undefined): Target {
+    return {
+      key,
+      query,
+      path,
+      sinks: new Map(),
+      batch: new Map(),
+      batchVersion: 0,
+      members: undefined,
+      chain: Promise.resolve(),
     };
   }
 
-  private onChange(change: DocumentChange): void {
-    const document = this.targets.get(`d:${pathKey(change.path)}`);
-    const queries = [...(this.byCollection.get(parentKey(change.path)) ?? [])].filter((target) =>
-      target.touches(change),
+  private attach(target: Target, sink: LiveSink, read: (at: number) => Promise<string>): void {
+    const at = this.store.version;
+    const state: SinkState = { at, ready: false, waiting: [] };
+    target.sinks.set(sink, state);
+    // The store reads at once, so the result is the state of version `at`; later changes wait for it.
+    read(at).then(
+      (json) => {
+        if (target.sinks.get(sink) !== state) return;
+        send(sink, json);
+        state.ready = true;
+        for (const delivery of state.waiting) if (delivery.version > at) send(sink, delivery.json);
+        state.waiting = [];
+      },
+      (error: unknown) => {
+        if (target.sinks.get(sink) === state) sink.fail(error);
+      },
     );
-    if (document === undefined && queries.length === 0) return;
-    if (valuesEqual(change.before, change.after)) return;
-    if (document !== undefined) this.refresh(document);
-    for (const target of queries) this.refresh(target);
   }
 
-  private refresh(target: Target): void {
-    // Started now, not when the chain reaches it, so the result is the state of this very commit.
-    const reading = target.read();
+  private detach(target: Target, sink: LiveSink, forget: () => void): void {
+    target.sinks.delete(sink);
+    if (target.sinks.size > 0) return;
+    forget();
+    this.dirty.delete(target);
+  }
+
+  private async readQuery(target: Target, at: number, since: number | undefined): Promise<string> {
+    const query = target.query!;
+    const reading = this.store.query(query);
+    const resumable = since !== undefined && since > 0 && query.limit === undefined;
+    const changing = resumable ? this.store.changesSince(query.collection, since) : undefined;
+    const documents = await reading;
+    const changes = changing === undefined ? undefined : await changing;
+    if (changes === undefined) {
+      return `"version":${at},"reset":true,"added":[${documents.map(storedJson).join(',')}]`;
+    }
+    const present = new Set<string>();
+    const modified: string[] = [];
+    for (const document of documents) {
+      present.add(idOf(document.path));
+      if ((document.version ?? 0) > since!) modified.push(storedJson(document));
+    }
+    const removed = [...changes.written, ...changes.deleted].filter((id) => !present.has(id));
+    return `"version":${at},"modified":[${modified.join(',')}],"removed":${JSON.stringify([...new Set(removed)])}`;
+  }
+
+  private async readDocument(path: Path, at: number, since: number | undefined): Promise<string> {
+    const stored = await this.store.getStored(path);
+    if (stored === undefined) return `"version":${at},"doc":{"exists":false}`;
+    const version = stored.version ?? 0;
+    if (since !== undefined && since <= at && version <= since) return `"version":${at},"unchanged":true`;
+    return `"version":${at},"doc":${existingJson(stored.data, version)}`;
+  }
+
+  private onChange(change: DocumentChange): void {
+    if (valuesEqual(change.before, change.after)) return;
+    const id = idOf(change.path);
+    let json: string | undefined;
+    const encoded = () => (json ??= documentJson(id, change.sequence, change.after!));
+    const document = this.documents.get(pathKey(change.path));
+    if (document !== undefined) {
+      const doc =
+        change.after === undefined ? '{"exists":false}' : existingJson(change.after, change.sequence);
+      this.deliverNow(document, change.sequence, `"version":${change.sequence},"doc":${doc}`);
+    }
+    for (const target of this.index.candidates(parentKey(change.path), change.before, change.after)) {
+      const query = target.query!;
+      const wasIn = change.before !== undefined && matchesQuery(change.before, query);
+      const isIn = change.after !== undefined && matchesQuery(change.after, query);
+      if (!wasIn && !isIn) continue;
+      if (target.members !== undefined) {
+        this.rereadLimited(target, change.sequence);
+        continue;
+      }
+      const entry: Entry = !isIn
+        ? { kind: 'removed' }
+        : { kind: wasIn ? 'modified' : 'added', json: encoded() };
+      this.record(target, id, entry, change.sequence);
+    }
+  }
+
+  /** Folds a change into the target's batch, so one commit (or several in a row) makes one delivery. */
+  private record(target: Target, id: string, entry: Entry, version: number): void {
+    const earlier = target.batch.get(id);
+    if (earlier?.kind === 'added' && entry.kind === 'removed') target.batch.delete(id);
+    else if (earlier?.kind === 'added') target.batch.set(id, { ...entry, kind: 'added' } as Entry);
+    else if (earlier?.kind === 'removed' && entry.kind === 'added')
+      target.batch.set(id, { ...entry, kind: 'modified' });
+    else target.batch.set(id, entry);
+    target.batchVersion = version;
+    this.dirty.add(target);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const targets = [...this.dirty];
+    this.dirty.clear();
+    for (const target of targets) {
+      const added: string[] = [];
+      const modified: string[] = [];
+      const removed: string[] = [];
+      for (const [id, entry] of target.batch) {
+        if (entry.kind === 'removed') removed.push(id);
+        else (entry.kind === 'added' ? added : modified).push(entry.json);
+      }
+      target.batch.clear();
+      this.deliverNow(
+        target,
+        target.batchVersion,
+        `"version":${target.batchVersion},"added":[${added.join(',')}],"modified":[${modified.join(',')}],"removed":${JSON.stringify(removed)}`,
+      );
+    }
+  }
+
+  private rereadLimited(target: Target, version: number): void {
+    const reading = this.store.query(target.query!);
     reading.catch(() => undefined);
     target.chain = target.chain
       .then(() => reading)
       .then(
-        (json) => {
-          target.last = json;
-          this.push(target);
+        (documents) => {
+          const members = target.members!;
+          const added: string[] = [];
+          const modified: string[] = [];
+          const next = new Map<string, number>();
+          for (const document of documents) {
+            const id = idOf(document.path);
+            const documentVersion = document.version ?? 0;
+            next.set(id, documentVersion);
+            const known = members.get(id);
+            if (known === undefined) added.push(storedJson(document));
+            else if (known !== documentVersion) modified.push(storedJson(document));
+          }
+          const removed = [...members.keys()].filter((id) => !next.has(id));
+          target.members = next;
+          if (added.length + modified.length + removed.length === 0) return;
+          this.deliverNow(
+            target,
+            version,
+            `"version":${version},"added":[${added.join(',')}],"modified":[${modified.join(',')}],"removed":${JSON.stringify(removed)}`,
+          );
         },
         (error: unknown) => {
           for (const sink of target.sinks.keys()) sink.fail(error);
@@ -132,18 +298,26 @@ export class LiveQueries {
       );
   }
 
-  /** Sends the latest result to every sink that has not had it yet. */
-  private push(target: Target): void {
-    const json = target.last;
-    if (json === undefined) return;
-    for (const [sink, delivered] of target.sinks) {
-      if (delivered === json) continue;
-      target.sinks.set(sink, json);
-      try {
-        sink.deliver(json);
-      } catch {
-        // A sink that cannot take a delivery closes itself; the others still get theirs.
-      }
+  private deliverNow(target: Target, version: number, json: string): void {
+    for (const [sink, state] of target.sinks) {
+      if (!state.ready) state.waiting.push({ version, json });
+      else if (version > state.at) send(sink, json);
     }
+  }
+}
+
+function idOf(path: Path): string {
+  return path[path.length - 1];
+}
+
+function existingJson(data: DocumentData, version: number): string {
+  return `{"exists":true,"version":${version},"data":${JSON.stringify(encodeData(data))}}`;
+}
+
+function send(sink: LiveSink, json: string): void {
+  try {
+    sink.deliver(json);
+  } catch {
+    // A sink that cannot take a delivery closes itself; the others still get theirs.
   }
 }

@@ -140,7 +140,7 @@ export function compileQuery(query: Query, arrays: readonly ArrayIndex[]): Compi
     conditions.push(`json_type(data, ${jsonPath(field)}) IS NOT NULL`);
     order = `${rankExpression(field)} ${dir}, ${sortValueExpression(field)} ${dir}, id ${dir}`;
   }
-  let sql = `SELECT id, data FROM store_documents documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+  let sql = `SELECT id, data, version FROM store_documents documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
   if (query.limit !== undefined) {
     sql += ' LIMIT ?';
     params.push(query.limit);

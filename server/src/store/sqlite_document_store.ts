@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { Timestamp } from '@velmora/shared/timestamp';
 import { encodeData } from '@velmora/shared/wire_value';
 import type {
+  ChangesSince,
   DocumentChange,
   DocumentData,
   DocumentStore,
@@ -22,6 +23,9 @@ import { readStoredText } from './stored_json';
 const maxDocumentBytes = 1024 * 1024;
 // Stored documents were checked on the way in; this only guards against a damaged file.
 const storedLimits = { maxDepth: 1000 };
+// Deletions are remembered for resuming clients up to this many; older ones make them read in full.
+const deletedKept = 100_000;
+const deletedPruneEvery = 1000;
 
 interface PendingWrite {
   path: string[];
@@ -45,14 +49,19 @@ type HeldReads = Map<string, DocumentData | undefined>;
 export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<Listener>();
   private readonly statements: {
-    get: Statement<[string, string], { data: string }>;
-    put: Statement<[string, string, string]>;
+    get: Statement<[string, string], { data: string; version: number }>;
+    put: Statement<[string, string, string, number]>;
     remove: Statement<[string, string]>;
+    markDeleted: Statement<[string, string, number]>;
+    written: Statement<[string, number], { id: string }>;
+    deleted: Statement<[string, number], { id: string }>;
+    deletedKnownAfter: Statement<[], { after: number }>;
     clearArrays: Statement<[string, string]>;
     putArray: Statement<[string, string, string, string]>;
   };
   private queue: Promise<unknown> = Promise.resolve();
-  private sequence = 0;
+  private sequence: number;
+  private deletionsSincePrune = 0;
   /** Store reads of single documents so far; lets tests bound what a job reads. */
   documentReads = 0;
 
@@ -66,15 +75,48 @@ export class SqliteDocumentStore implements DocumentStore {
     // An acknowledged write must survive a power cut, not only a crash of the process.
     db.pragma('synchronous = FULL');
     this.statements = {
-      get: db.prepare('SELECT data FROM store_documents WHERE parent = ? AND id = ?'),
+      get: db.prepare('SELECT data, version FROM store_documents WHERE parent = ? AND id = ?'),
       put: db.prepare(
-        'INSERT INTO store_documents (parent, id, data) VALUES (?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data',
+        'INSERT INTO store_documents (parent, id, data, version) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version',
       ),
       remove: db.prepare('DELETE FROM store_documents WHERE parent = ? AND id = ?'),
+      markDeleted: db.prepare('INSERT OR REPLACE INTO store_deleted (parent, id, version) VALUES (?, ?, ?)'),
+      written: db.prepare('SELECT id FROM store_documents WHERE parent = ? AND version > ?'),
+      deleted: db.prepare('SELECT id FROM store_deleted WHERE parent = ? AND version > ?'),
+      deletedKnownAfter: db.prepare('SELECT deleted_known_after AS after FROM store_versions WHERE id = 1'),
       clearArrays: db.prepare('DELETE FROM store_array_values WHERE parent = ? AND id = ?'),
       putArray: db.prepare(
         'INSERT OR IGNORE INTO store_array_values (parent, field, value, id) VALUES (?, ?, ?, ?)',
       ),
+    };
+    const last = db
+      .prepare(
+        `SELECT MAX((SELECT COALESCE(MAX(version), 0) FROM store_documents),
+                    (SELECT COALESCE(MAX(version), 0) FROM store_deleted),
+                    (SELECT deleted_known_after FROM store_versions WHERE id = 1)) AS last`,
+      )
+      .get() as { last: number };
+    this.sequence = last.last;
+  }
+
+  get version(): number {
+    return this.sequence;
+  }
+
+  async getStored(path: Path): Promise<StoredDocument | undefined> {
+    const target = documentPath(path);
+    const row = this.row(target);
+    if (row === undefined) return undefined;
+    return { path: target, data: readStoredText(row.data, storedLimits.maxDepth), version: row.version };
+  }
+
+  async changesSince(collection: Path, since: number): Promise<ChangesSince | undefined> {
+    const parent = pathKey(collection);
+    const known = this.statements.deletedKnownAfter.get();
+    if (since > this.sequence || since < (known?.after ?? 0)) return undefined;
+    return {
+      written: this.statements.written.all(parent, since).map((row) => row.id),
+      deleted: this.statements.deleted.all(parent, since).map((row) => row.id),
     };
   }
 
@@ -158,18 +200,23 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private read(path: string[]): DocumentData | undefined {
-    this.documentReads += 1;
-    const row = this.statements.get.get(pathKey(path.slice(0, -1)), path[path.length - 1]);
+    const row = this.row(path);
     return row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth);
+  }
+
+  private row(path: string[]): { data: string; version: number } | undefined {
+    this.documentReads += 1;
+    return this.statements.get.get(pathKey(path.slice(0, -1)), path[path.length - 1]);
   }
 
   private querySync(query: Query): StoredDocument[] {
     const { sql, params } = compileQuery(query, this.options.arrayIndexes ?? []);
-    const rows = this.db.prepare(sql).all(...params) as { id: string; data: string }[];
+    const rows = this.db.prepare(sql).all(...params) as { id: string; data: string; version: number }[];
     this.documentReads += rows.length;
     return rows.map((row) => ({
       path: [...query.collection, row.id],
       data: readStoredText(row.data, storedLimits.maxDepth),
+      version: row.version,
     }));
   }
 
@@ -196,16 +243,33 @@ export class SqliteDocumentStore implements DocumentStore {
           before = held.has(key) ? held.get(key) : this.read(path);
         }
         if (json === undefined) {
-          this.statements.remove.run(parent, id);
+          if (this.statements.remove.run(parent, id).changes > 0) {
+            this.statements.markDeleted.run(parent, id, sequence);
+            this.deletionsSincePrune += 1;
+          }
         } else {
-          this.statements.put.run(parent, id, json);
+          this.statements.put.run(parent, id, json, sequence);
         }
         this.indexArrays(path, parent, id, data);
         if (to.length > 0) deliveries.push({ change: { path, before, after: data, sequence }, to });
       }
+      if (this.deletionsSincePrune >= deletedPruneEvery) this.pruneDeleted();
     })();
     this.sequence = sequence;
     for (const { change, to } of deliveries) this.emit(change, to);
+  }
+
+  /** Forgets the oldest deletions past the kept number; resuming from before them reads in full. */
+  private pruneDeleted(): void {
+    this.deletionsSincePrune = 0;
+    const cut = this.db
+      .prepare('SELECT version FROM store_deleted ORDER BY version DESC LIMIT 1 OFFSET ?')
+      .get(deletedKept) as { version: number } | undefined;
+    if (cut === undefined) return;
+    this.db.prepare('DELETE FROM store_deleted WHERE version <= ?').run(cut.version);
+    this.db
+      .prepare('UPDATE store_versions SET deleted_known_after = MAX(deleted_known_after, ?) WHERE id = 1')
+      .run(cut.version);
   }
 
   private indexArrays(path: string[], parent: string, id: string, data: DocumentData | undefined): void {
