@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { registerAuth } from './auth/auth_module';
 import { authMigrations } from './auth/auth_schema';
+import { sqliteAuthStorage } from './auth/auth_storage';
 import { forbiddenKeyProblem } from './common/document_keys';
 import { HttpError } from './common/http_error';
 import { requestLogSerializer } from './common/log_serializers';
@@ -74,7 +75,11 @@ export async function buildServer(
   app.addHook('onClose', () => db.close());
   useJsonBodies(app);
   app.get('/api/health', () => ({ ok: true }));
-  const auth = await registerAuth(app, { config, db, tokenKey: secrets.tokenKey });
+  const auth = await registerAuth(app, {
+    config,
+    storage: sqliteAuthStorage(db),
+    tokenKey: secrets.tokenKey,
+  });
   await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });
   await app.register(translationRoutes(config.translate, auth), { prefix: '/api/translate' });
   const documents = await registerStore(app, {
@@ -82,7 +87,7 @@ export async function buildServer(
     verifier: auth,
     filesDir: join(config.dataDir, 'files'),
     publicOrigin: config.publicOrigin,
-    providerPhotoUrl: (uid) => auth.account(uid).providerPhotoUrl,
+    providerPhotoUrl: (uid) => auth.providerPhotoOf(uid),
   });
   const jobs = await registerJobs(app, {
     db,

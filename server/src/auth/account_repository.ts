@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../store/sqlite';
+import type { AccountStore } from './auth_storage';
 import type { Account } from './account';
 
 interface AccountRow {
@@ -17,22 +18,22 @@ export type NewAccount = Omit<Account, 'providerIds'> & {
 };
 
 /** Accounts and their sign-in identities in SQLite. */
-export class AccountRepository {
+export class AccountRepository implements AccountStore {
   constructor(private readonly db: SqliteDatabase) {}
 
-  byUid(uid: string): Account | undefined {
+  async byUid(uid: string): Promise<Account | undefined> {
     return this.toAccount(
       this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow,
     );
   }
 
-  byEmail(email: string): Account | undefined {
+  async byEmail(email: string): Promise<Account | undefined> {
     return this.toAccount(
       this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as AccountRow,
     );
   }
 
-  byIdentity(provider: string, subject: string): Account | undefined {
+  async byIdentity(provider: string, subject: string): Promise<Account | undefined> {
     const row = this.db
       .prepare('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?')
       .get(provider, subject) as { uid: string } | undefined;
@@ -40,7 +41,7 @@ export class AccountRepository {
   }
 
   /** False when the e-mail address already belongs to an account. */
-  create(account: NewAccount): boolean {
+  async create(account: NewAccount): Promise<boolean> {
     const now = Date.now();
     return this.db.transaction(() => {
       const inserted = this.db
@@ -70,28 +71,28 @@ export class AccountRepository {
     })();
   }
 
-  updateProfile(uid: string, changes: { displayName?: string; photoUrl?: string }): void {
-    const current = this.byUid(uid);
+  async updateProfile(uid: string, changes: { displayName?: string; photoUrl?: string }): Promise<void> {
+    const current = await this.byUid(uid);
     if (current === undefined) return;
     this.db
       .prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ?, updated_at = ? WHERE uid = ?')
       .run(changes.displayName ?? current.displayName, changes.photoUrl ?? current.photoUrl, Date.now(), uid);
   }
 
-  setProviderPhoto(uid: string, providerPhotoUrl: string): void {
+  async setProviderPhoto(uid: string, providerPhotoUrl: string): Promise<void> {
     this.db
       .prepare('UPDATE auth_accounts SET provider_photo_url = ? WHERE uid = ? AND provider_photo_url != ?')
       .run(providerPhotoUrl, uid, providerPhotoUrl);
   }
 
-  setPassword(uid: string, passwordHash: string): void {
+  async setPassword(uid: string, passwordHash: string): Promise<void> {
     this.db
       .prepare('UPDATE auth_accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
       .run(passwordHash, Date.now(), uid);
   }
 
   /** Marks the address verified only while the account still has it. */
-  markVerified(uid: string, email: string): boolean {
+  async markVerified(uid: string, email: string): Promise<boolean> {
     const result = this.db
       .prepare('UPDATE auth_accounts SET email_verified = 1, updated_at = ? WHERE uid = ? AND email = ?')
       .run(Date.now(), uid, email);
@@ -99,7 +100,7 @@ export class AccountRepository {
   }
 
   /** Deletes the account; its identities, sessions and links go with it. */
-  remove(uid: string): void {
+  async remove(uid: string): Promise<void> {
     this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
   }
 

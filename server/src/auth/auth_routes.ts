@@ -99,13 +99,13 @@ export function authRoutes(auth: AuthService) {
 
     app.post('/sign-out', async (request, reply) => {
       const body = parseBody(z.object({ refreshToken: token }), request.body);
-      auth.signOut(body.refreshToken);
+      await auth.signOut(body.refreshToken);
       return reply.status(204).send();
     });
 
     app.get('/account', async (request) => {
       const session = await requireSession(auth, request);
-      return { user: accountToJson(auth.account(session.uid)) };
+      return { user: accountToJson(await auth.account(session.uid)) };
     });
 
     app.patch('/account', async (request) => {
@@ -122,7 +122,7 @@ export function authRoutes(auth: AuthService) {
         }),
         request.body,
       );
-      return { user: accountToJson(auth.updateAccount(session.uid, body)) };
+      return { user: accountToJson(await auth.updateAccount(session.uid, body)) };
     });
 
     app.post('/verification-mail', async (request, reply) => {
@@ -133,19 +133,19 @@ export function authRoutes(auth: AuthService) {
 
     app.post('/password-reset-mail', async (request, reply) => {
       const body = parseBody(z.object({ email }), request.body);
-      auth.requestPasswordReset(checkEmail(body.email), request.ip);
+      await auth.requestPasswordReset(checkEmail(body.email), request.ip);
       return reply.status(204).send();
     });
 
     app.get('/verify', async (request, reply) => {
       const query = request.query as { token?: unknown };
-      const ok = typeof query.token === 'string' && auth.verifyEmail(query.token);
+      const ok = typeof query.token === 'string' && (await auth.verifyEmail(query.token));
       return sendPage(reply, ok ? verifiedPage() : invalidLinkPage());
     });
 
     app.get('/reset', async (request, reply) => {
       const query = request.query as { token?: unknown };
-      const ok = typeof query.token === 'string' && auth.isResetLinkValid(query.token);
+      const ok = typeof query.token === 'string' && (await auth.isResetLinkValid(query.token));
       return sendPage(reply, ok ? resetFormPage(query.token as string) : invalidLinkPage());
     });
 
@@ -154,7 +154,7 @@ export function authRoutes(auth: AuthService) {
         z.object({ token, password, confirm: password }),
         typeof request.body === 'object' ? request.body : undefined,
       );
-      if (!auth.isResetLinkValid(body.token)) return sendPage(reply, invalidLinkPage());
+      if (!(await auth.isResetLinkValid(body.token))) return sendPage(reply, invalidLinkPage());
       if (body.password.length < minPasswordLength) {
         return sendPage(reply, resetFormPage(body.token, 'Please enter password at least 6 characters'));
       }

@@ -1,21 +1,18 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuthConfig } from '../config';
 import { HttpError } from '../common/http_error';
-import { RateLimiter } from '../common/rate_limiter';
+import { memoryRateLimiters, type AttemptLimiter, type RateLimiterFactory } from '../common/rate_limiter';
 import { isAllowedPhotoUrl, photoNotAllowed } from '../files/avatar_addresses';
-import type { SqliteDatabase } from '../store/sqlite';
 import type { AccessClaims, AccessVerifier } from './access';
 import type { Account } from './account';
 import { AccessTokens, invalidToken } from './access_tokens';
-import { AccountRepository } from './account_repository';
 import { AccountMail } from './account_mail';
-import { LinkRepository } from './link_repository';
+import type { AccountStore, AuthStorage, NonceStore, SessionStore } from './auth_storage';
+import type { RevocationFeed } from './revocation_feed';
 import type { Mailer } from './mailer';
-import { NonceRegistry } from './nonce_registry';
 import { decoyHash, hashPassword, minPasswordLength, verifyPassword } from './password_hash';
 import { ProviderTokenVerifier, type ProviderIdentity } from './provider_token_verifier';
 import { digestToken, newId, newSecretToken, sha256Hex } from './secret_token';
-import { SessionRepository } from './session_repository';
 
 export interface SessionGrant {
   account: Account;
@@ -26,7 +23,11 @@ export interface SessionGrant {
 }
 
 export interface AuthServiceOptions {
-  db: SqliteDatabase;
+  storage: AuthStorage;
+  /** In memory by default; shared through the database when many processes serve. */
+  rateLimiters?: RateLimiterFactory;
+  /** Where many processes serve: how they tell each other of revoked sessions. */
+  revocations?: RevocationFeed;
   config: AuthConfig;
   tokenKey: string;
   /** Origin of the links in mails, without a trailing slash. */
@@ -36,6 +37,7 @@ export interface AuthServiceOptions {
 }
 
 const refreshGraceMs = 60_000;
+const knownAccountsLimit = 100_000;
 
 const wrongCredentials = () =>
   new HttpError(400, 'invalid_credentials', 'The email address or password is incorrect.');
@@ -44,35 +46,40 @@ const sessionEnded = () =>
 
 /** Accounts, sessions, mailed links and provider sign-in. */
 export class AuthService implements AccessVerifier {
-  private readonly accounts: AccountRepository;
-  private readonly sessions: SessionRepository;
+  private readonly accounts: AccountStore;
+  private readonly sessions: SessionStore;
   private readonly mail: AccountMail;
-  private readonly nonces: NonceRegistry;
+  private readonly nonces: NonceStore;
   private readonly tokens: AccessTokens;
   private readonly google: ProviderTokenVerifier;
   private readonly apple: ProviderTokenVerifier;
-  private readonly attemptsByAddress: RateLimiter;
-  private readonly attemptsByClient: RateLimiter;
+  private readonly attemptsByAddress: AttemptLimiter;
+  private readonly attemptsByClient: AttemptLimiter;
   private readonly revokedListeners = new Set<(sessionId: string) => void>();
+  /** Provider pictures of the accounts this process has lately served, for the store's synchronous rules. */
+  private readonly known = new Map<string, string>();
 
   constructor(private readonly options: AuthServiceOptions) {
-    const { db, config } = options;
-    this.accounts = new AccountRepository(db);
-    this.sessions = new SessionRepository(db);
+    const { storage, config } = options;
+    const limiters = options.rateLimiters ?? memoryRateLimiters;
+    this.accounts = storage.accounts;
+    this.sessions = storage.sessions;
     this.mail = new AccountMail({
-      links: new LinkRepository(db),
+      links: storage.links,
+      rateLimiters: limiters,
       accounts: this.accounts,
       config,
       publicOrigin: options.publicOrigin,
       mailer: options.mailer,
       log: options.log,
     });
-    this.nonces = new NonceRegistry(db);
+    this.nonces = storage.nonces;
     this.tokens = new AccessTokens(options.tokenKey, config.accessTokenSeconds);
     this.google = new ProviderTokenVerifier('google.com', 'Google', config.google);
     this.apple = new ProviderTokenVerifier('apple.com', 'Apple', config.apple);
-    this.attemptsByAddress = new RateLimiter(config.attemptsPerAddress);
-    this.attemptsByClient = new RateLimiter(config.attemptsPerClient);
+    this.attemptsByAddress = limiters('sign-in-address', config.attemptsPerAddress);
+    this.attemptsByClient = limiters('sign-in-client', config.attemptsPerClient);
+    options.revocations?.onRevokedElsewhere((sessionIds) => this.tellListeners(sessionIds));
   }
 
   /** The providers' public client ids, "" for one that is off. */
@@ -84,10 +91,10 @@ export class AuthService implements AccessVerifier {
   }
 
   async signUp(email: string, password: string, client: string): Promise<SessionGrant> {
-    this.takeAttempt(email, client);
+    await this.takeAttempt(email, client);
     checkPasswordPolicy(password);
     const uid = newId();
-    const created = this.accounts.create({
+    const created = await this.accounts.create({
       uid,
       email,
       emailVerified: false,
@@ -97,12 +104,12 @@ export class AuthService implements AccessVerifier {
       providerPhotoUrl: '',
     });
     if (!created) throw emailInUse();
-    return this.startSession(this.accounts.byUid(uid)!);
+    return this.startSession((await this.accounts.byUid(uid))!);
   }
 
   async signIn(email: string, password: string, client: string): Promise<SessionGrant> {
-    this.takeAttempt(email, client);
-    const account = this.accounts.byEmail(email);
+    await this.takeAttempt(email, client);
+    const account = await this.accounts.byEmail(email);
     // Unknown addresses and provider-only accounts take the same time and answer as a wrong password.
     const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
     if (account === undefined || account.passwordHash === null || !matches) throw wrongCredentials();
@@ -110,12 +117,12 @@ export class AuthService implements AccessVerifier {
   }
 
   async signInWithGoogle(idToken: string, client: string): Promise<SessionGrant> {
-    this.attemptsByClient.take(client);
+    await this.attemptsByClient.take(client);
     return this.signInWithIdentity(this.google, await this.google.verify(idToken));
   }
 
   async signInWithApple(idToken: string, rawNonce: string, client: string): Promise<SessionGrant> {
-    this.attemptsByClient.take(client);
+    await this.attemptsByClient.take(client);
     const identity = await this.apple.verify(idToken);
     const nonceDigest = sha256Hex(rawNonce);
     if (identity.nonce === '' || identity.nonce !== nonceDigest) {
@@ -125,46 +132,59 @@ export class AuthService implements AccessVerifier {
         'The Apple ID token does not carry the digest of this nonce.',
       );
     }
-    if (!this.nonces.claim(nonceDigest, identity.expiresAt)) {
+    if (!(await this.nonces.claim(nonceDigest, identity.expiresAt))) {
       throw new HttpError(401, 'nonce_reused', 'This Apple sign-in was already used. Please sign in again.');
     }
     return this.signInWithIdentity(this.apple, identity);
   }
 
   async refresh(refreshToken: string): Promise<SessionGrant> {
-    const { sessionId, secret, session } = this.sessionOf(refreshToken);
+    const { sessionId, secret, session } = await this.sessionOf(refreshToken);
     if (session === undefined || session.revoked_at !== null) throw sessionEnded();
     if (session.expires_at <= Date.now()) {
       // Found out here before the minute's sweep: what hangs on the session goes now.
-      this.revokeSession(sessionId);
+      await this.revokeSession(sessionId);
       throw sessionEnded();
     }
-    const account = this.accounts.byUid(session.uid);
+    const account = await this.accounts.byUid(session.uid);
     if (account === undefined) throw sessionEnded();
     const next = newSecretToken();
     const expiresAt = Date.now() + this.options.config.refreshTokenSeconds * 1000;
-    if (!this.sessions.rotate(sessionId, digestToken(secret), digestToken(next), expiresAt, refreshGraceMs)) {
+    if (
+      !(await this.sessions.rotate(
+        sessionId,
+        digestToken(secret),
+        digestToken(next),
+        expiresAt,
+        refreshGraceMs,
+      ))
+    ) {
       // An old refresh token came back: someone holds a copy, so the session ends for both holders.
-      this.revokeSession(sessionId);
+      await this.revokeSession(sessionId);
       throw sessionEnded();
     }
     return this.grant(account, sessionId, `${sessionId}.${next}`);
   }
 
   /** Ends the session the refresh token belongs to, if the token is its current one. */
-  signOut(refreshToken: string): void {
-    const { sessionId, secret, session } = this.sessionOf(refreshToken);
-    if (session !== undefined && session.refresh_hash === digestToken(secret)) this.revokeSession(sessionId);
+  async signOut(refreshToken: string): Promise<void> {
+    const { sessionId, secret, session } = await this.sessionOf(refreshToken);
+    if (session !== undefined && session.refresh_hash === digestToken(secret))
+      await this.revokeSession(sessionId);
   }
 
-  account(uid: string): Account {
-    const account = this.accounts.byUid(uid);
+  async account(uid: string): Promise<Account> {
+    const account = await this.accounts.byUid(uid);
     if (account === undefined) throw sessionEnded();
+    this.remember(account);
     return account;
   }
 
-  updateAccount(uid: string, changes: { displayName?: string; photoUrl?: string; email?: string }): Account {
-    const account = this.account(uid);
+  async updateAccount(
+    uid: string,
+    changes: { displayName?: string; photoUrl?: string; email?: string },
+  ): Promise<Account> {
+    const account = await this.account(uid);
     if (changes.email !== undefined && changes.email.toLowerCase() !== account.email.toLowerCase()) {
       throw new HttpError(
         400,
@@ -172,16 +192,16 @@ export class AuthService implements AccessVerifier {
         'The email address of an account cannot be changed.',
       );
     }
-    if (changes.photoUrl !== undefined && !this.isAllowedPhoto(uid, changes.photoUrl)) {
+    if (changes.photoUrl !== undefined && !(await this.isAllowedPhoto(uid, changes.photoUrl))) {
       throw new HttpError(400, 'invalid_photo_url', photoNotAllowed);
     }
-    this.accounts.updateProfile(uid, { displayName: changes.displayName, photoUrl: changes.photoUrl });
+    await this.accounts.updateProfile(uid, { displayName: changes.displayName, photoUrl: changes.photoUrl });
     return this.account(uid);
   }
 
   /** Whether the user may show this address as a photo to others; false for an unknown user. */
-  isAllowedPhoto(uid: string, url: string): boolean {
-    const account = this.accounts.byUid(uid);
+  async isAllowedPhoto(uid: string, url: string): Promise<boolean> {
+    const account = await this.accounts.byUid(uid);
     if (account === undefined) return url === '';
     return isAllowedPhotoUrl(url, {
       uid,
@@ -191,48 +211,58 @@ export class AuthService implements AccessVerifier {
   }
 
   async sendVerificationMail(uid: string, client: string): Promise<void> {
-    await this.mail.sendVerification(this.account(uid), client);
+    await this.mail.sendVerification(await this.account(uid), client);
   }
 
   /** Same answer whether or not the address has an account; the mail goes out in the background. */
-  requestPasswordReset(email: string, client: string): void {
-    this.mail.requestReset(email, client);
+  async requestPasswordReset(email: string, client: string): Promise<void> {
+    await this.mail.requestReset(email, client);
   }
 
-  verifyEmail(token: string): boolean {
+  async verifyEmail(token: string): Promise<boolean> {
     return this.mail.verifyEmail(token);
   }
 
-  isResetLinkValid(token: string): boolean {
-    return this.mail.resetLink(token) !== undefined;
+  async isResetLinkValid(token: string): Promise<boolean> {
+    return (await this.mail.resetLink(token)) !== undefined;
   }
 
   /** Sets the new password and ends every session of the account; false for a dead link. */
   async resetPassword(token: string, password: string): Promise<boolean> {
     checkPasswordPolicy(password);
-    if (this.mail.resetLink(token) === undefined) return false;
+    if ((await this.mail.resetLink(token)) === undefined) return false;
     const passwordHash = await hashPassword(password);
-    const uid = this.mail.useResetLink(token);
+    const uid = await this.mail.useResetLink(token);
     if (uid === undefined) return false;
-    this.accounts.setPassword(uid, passwordHash);
-    for (const sessionId of this.sessions.revokeAll(uid)) this.notifyRevoked(sessionId);
+    await this.accounts.setPassword(uid, passwordHash);
+    this.notifyRevoked(await this.sessions.revokeAll(uid));
     return true;
   }
 
   /** Ends every session of the account, then removes it; a missing account is no error. */
   async removeAccount(uid: string): Promise<void> {
-    for (const sessionId of this.sessions.revokeAll(uid)) this.notifyRevoked(sessionId);
-    this.accounts.remove(uid);
+    this.notifyRevoked(await this.sessions.revokeAll(uid));
+    await this.accounts.remove(uid);
+    this.known.delete(uid);
   }
 
   async verifyAccessToken(token: string): Promise<AccessClaims> {
     const claims = await this.tokens.verify(token);
-    const session = this.sessions.byId(claims.sessionId);
+    const session = await this.sessions.byId(claims.sessionId);
     if (session === undefined || session.revoked_at !== null || session.uid !== claims.uid)
       throw invalidToken();
-    const account = this.accounts.byUid(claims.uid);
+    const account = await this.accounts.byUid(claims.uid);
     if (account === undefined) throw invalidToken();
+    this.remember(account);
     return { uid: claims.uid, emailVerified: account.emailVerified, sessionId: claims.sessionId };
+  }
+
+  /**
+   * The provider picture of an account whose token this process verified lately (every request and socket
+   * verifies its caller first); "" for any other.
+   */
+  providerPhotoOf(uid: string): string {
+    return this.known.get(uid) ?? '';
   }
 
   onSessionRevoked(listener: (sessionId: string) => void): () => void {
@@ -244,30 +274,30 @@ export class AuthService implements AccessVerifier {
    * Ends the sessions that expired by `now` as a sign-out would, so what hangs on them (a device's reminder
    * plan, an open socket) goes too, even for a device that never came back to sign out.
    */
-  endExpiredSessions(now: number = Date.now()): number {
-    const ended = this.sessions.endExpired(now);
-    for (const sessionId of ended) this.notifyRevoked(sessionId);
+  async endExpiredSessions(now: number = Date.now()): Promise<number> {
+    const ended = await this.sessions.endExpired(now);
+    this.notifyRevoked(ended);
     return ended.length;
   }
 
   /** Housekeeping: drops long-ended sessions and links. */
-  prune(): void {
+  async prune(): Promise<void> {
     const now = Date.now();
-    this.sessions.prune(now);
-    this.mail.prune(now);
+    await this.sessions.prune(now);
+    await this.mail.prune(now);
   }
 
   private async signInWithIdentity(
     provider: ProviderTokenVerifier,
     identity: ProviderIdentity,
   ): Promise<SessionGrant> {
-    const known = this.accounts.byIdentity(provider.providerId, identity.subject);
+    const known = await this.accounts.byIdentity(provider.providerId, identity.subject);
     if (known !== undefined) {
-      this.accounts.setProviderPhoto(known.uid, identity.photoUrl);
-      return this.startSession(this.accounts.byUid(known.uid)!);
+      await this.accounts.setProviderPhoto(known.uid, identity.photoUrl);
+      return this.startSession((await this.accounts.byUid(known.uid))!);
     }
     const uid = newId();
-    const created = this.accounts.create({
+    const created = await this.accounts.create({
       uid,
       email: identity.email,
       emailVerified: true,
@@ -284,21 +314,22 @@ export class AuthService implements AccessVerifier {
         'An account already exists with the same email address. Sign in the way you signed up.',
       );
     }
-    return this.startSession(this.accounts.byUid(uid)!);
+    return this.startSession((await this.accounts.byUid(uid))!);
   }
 
   /** A refresh token is "<session id>.<secret>"; the session is undefined for a token of another form. */
-  private sessionOf(refreshToken: string) {
+  private async sessionOf(refreshToken: string) {
     const [sessionId, secret] = refreshToken.split('.');
-    const session = secret === undefined ? undefined : this.sessions.byId(sessionId);
+    const session = secret === undefined ? undefined : await this.sessions.byId(sessionId);
     return { sessionId, secret, session };
   }
 
-  private startSession(account: Account): Promise<SessionGrant> {
+  private async startSession(account: Account): Promise<SessionGrant> {
     const sessionId = newId();
     const secret = newSecretToken();
     const expiresAt = Date.now() + this.options.config.refreshTokenSeconds * 1000;
-    this.sessions.create(sessionId, account.uid, digestToken(secret), expiresAt);
+    await this.sessions.create(sessionId, account.uid, digestToken(secret), expiresAt);
+    this.remember(account);
     return this.grant(account, sessionId, `${sessionId}.${secret}`);
   }
 
@@ -307,23 +338,41 @@ export class AuthService implements AccessVerifier {
     return { account, accessToken, refreshToken, expiresIn: this.tokens.expiresIn };
   }
 
-  private revokeSession(sessionId: string): void {
-    if (this.sessions.revoke(sessionId)) this.notifyRevoked(sessionId);
+  private async revokeSession(sessionId: string): Promise<void> {
+    if (await this.sessions.revoke(sessionId)) this.notifyRevoked([sessionId]);
   }
 
-  private notifyRevoked(sessionId: string): void {
-    for (const listener of this.revokedListeners) {
-      try {
-        listener(sessionId);
-      } catch (error) {
-        this.options.log.error({ err: error }, 'session revocation listener failed');
+  /** Tells this process's listeners, and the other processes, which sessions ended here. */
+  private notifyRevoked(sessionIds: readonly string[]): void {
+    if (sessionIds.length === 0) return;
+    this.tellListeners(sessionIds);
+    this.options.revocations?.publish(sessionIds).catch((error: unknown) => {
+      this.options.log.error({ err: error }, 'revoked sessions not told to the other processes');
+    });
+  }
+
+  private tellListeners(sessionIds: readonly string[]): void {
+    for (const sessionId of sessionIds) {
+      for (const listener of this.revokedListeners) {
+        try {
+          listener(sessionId);
+        } catch (error) {
+          this.options.log.error({ err: error }, 'session revocation listener failed');
+        }
       }
     }
   }
 
-  private takeAttempt(email: string, client: string): void {
-    this.attemptsByClient.take(client);
-    this.attemptsByAddress.take(email.toLowerCase());
+  private async takeAttempt(email: string, client: string): Promise<void> {
+    await this.attemptsByClient.take(client);
+    await this.attemptsByAddress.take(email.toLowerCase());
+  }
+
+  private remember(account: Account): void {
+    // Re-inserted, so the map's order is the order of last use and the oldest goes first.
+    this.known.delete(account.uid);
+    this.known.set(account.uid, account.providerPhotoUrl);
+    if (this.known.size > knownAccountsLimit) this.known.delete(this.known.keys().next().value!);
   }
 }
 

@@ -1,11 +1,12 @@
 import type { SqliteDatabase } from '../store/sqlite';
+import type { NonceStore } from './auth_storage';
 
 /** Apple nonces seen so far, until their token would have expired anyway. */
-export class NonceRegistry {
+export class NonceRegistry implements NonceStore {
   constructor(private readonly db: SqliteDatabase) {}
 
   /** False when the nonce was used before. */
-  claim(nonceHash: string, expiresAt: number): boolean {
+  async claim(nonceHash: string, expiresAt: number): Promise<boolean> {
     const now = Date.now();
     this.db.prepare('DELETE FROM auth_used_nonces WHERE expires_at < ?').run(now);
     const result = this.db

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../store/sqlite';
+import type { SessionStore } from './auth_storage';
 
 export interface SessionRow {
   id: string;
@@ -9,10 +10,10 @@ export interface SessionRow {
 }
 
 /** Sessions: one per sign-in, holding the digest of its current refresh token. */
-export class SessionRepository {
+export class SessionRepository implements SessionStore {
   constructor(private readonly db: SqliteDatabase) {}
 
-  create(id: string, uid: string, refreshHash: string, expiresAt: number): void {
+  async create(id: string, uid: string, refreshHash: string, expiresAt: number): Promise<void> {
     this.db
       .prepare(
         'INSERT INTO auth_sessions (id, uid, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -20,7 +21,7 @@ export class SessionRepository {
       .run(id, uid, refreshHash, Date.now(), expiresAt);
   }
 
-  byId(id: string): SessionRow | undefined {
+  async byId(id: string): Promise<SessionRow | undefined> {
     return this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(id) as SessionRow | undefined;
   }
 
@@ -28,7 +29,13 @@ export class SessionRepository {
    * Swaps in a new refresh digest when the presented one is the current one, or the one just replaced (within
    * `graceMs`, for two tabs that refreshed at once). False for any older token.
    */
-  rotate(id: string, presentedHash: string, nextHash: string, expiresAt: number, graceMs: number): boolean {
+  async rotate(
+    id: string,
+    presentedHash: string,
+    nextHash: string,
+    expiresAt: number,
+    graceMs: number,
+  ): Promise<boolean> {
     const now = Date.now();
     const result = this.db
       .prepare(
@@ -39,7 +46,7 @@ export class SessionRepository {
     return result.changes > 0;
   }
 
-  revoke(id: string): boolean {
+  async revoke(id: string): Promise<boolean> {
     const result = this.db
       .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
       .run(Date.now(), id);
@@ -47,7 +54,7 @@ export class SessionRepository {
   }
 
   /** Ends the sessions whose time ran out by `now`, as of their expiry, and answers their ids. */
-  endExpired(now: number): string[] {
+  async endExpired(now: number): Promise<string[]> {
     const rows = this.db
       .prepare(
         'UPDATE auth_sessions SET revoked_at = expires_at WHERE revoked_at IS NULL AND expires_at <= ? RETURNING id',
@@ -57,7 +64,7 @@ export class SessionRepository {
   }
 
   /** Revokes every live session of the account and answers their ids. */
-  revokeAll(uid: string): string[] {
+  async revokeAll(uid: string): Promise<string[]> {
     return this.db.transaction(() => {
       const ids = (
         this.db.prepare('SELECT id FROM auth_sessions WHERE uid = ? AND revoked_at IS NULL').all(uid) as {
@@ -72,7 +79,7 @@ export class SessionRepository {
   }
 
   /** Drops sessions that ended more than a day ago. */
-  prune(now: number): void {
+  async prune(now: number): Promise<void> {
     const cutoff = now - 24 * 3600 * 1000;
     this.db.prepare('DELETE FROM auth_sessions WHERE expires_at < ? OR revoked_at < ?').run(cutoff, cutoff);
   }

@@ -1,8 +1,18 @@
 import type { RateLimit } from '../config';
 import { tooManyAttempts } from './http_error';
 
+/** Counts attempts per key; `take` refuses with "too many attempts" once the limit is reached. */
+export interface AttemptLimiter {
+  take(key: string): void | Promise<void>;
+}
+
+/** Makes the limiter of one kind of attempt; `name` keeps the kinds apart where the counts are shared. */
+export type RateLimiterFactory = (name: string, limit: RateLimit) => AttemptLimiter;
+
+export const memoryRateLimiters: RateLimiterFactory = (_name, limit) => new RateLimiter(limit);
+
 /** Sliding-window counter per key, kept in memory (one process; limits reset on restart). */
-export class RateLimiter {
+export class RateLimiter implements AttemptLimiter {
   private readonly hits = new Map<string, number[]>();
   private calls = 0;
 

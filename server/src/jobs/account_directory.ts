@@ -4,11 +4,11 @@
  */
 export interface AccountDirectory {
   /** None when no such account exists. */
-  isEmailVerified(uid: string): boolean | undefined;
+  isEmailVerified(uid: string): boolean | undefined | Promise<boolean | undefined>;
   /** Removes the account and ends its sessions; a missing account is no error. */
   removeAccount?(uid: string): Promise<void>;
   /** Whether others may be shown this address as the user's photo. */
-  isAllowedPhoto?(uid: string, url: string): boolean;
+  isAllowedPhoto?(uid: string, url: string): boolean | Promise<boolean>;
 }
 
 /** The file store's part in removing an account. */
@@ -19,16 +19,16 @@ export interface AvatarRemover {
 
 /** The accounts as the auth service keeps them. */
 export function accountDirectoryOf(auth: {
-  account(uid: string): { emailVerified: boolean };
+  account(uid: string): Promise<{ emailVerified: boolean }>;
   removeAccount(uid: string): Promise<void>;
-  isAllowedPhoto(uid: string, url: string): boolean;
+  isAllowedPhoto(uid: string, url: string): Promise<boolean>;
 }): AccountDirectory {
   return {
     removeAccount: (uid) => auth.removeAccount(uid),
     isAllowedPhoto: (uid, url) => auth.isAllowedPhoto(uid, url),
-    isEmailVerified(uid) {
+    async isEmailVerified(uid) {
       try {
-        return auth.account(uid).emailVerified;
+        return (await auth.account(uid)).emailVerified;
       } catch {
         return undefined;
       }

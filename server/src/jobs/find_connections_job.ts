@@ -15,7 +15,7 @@ export async function runFindConnectionsJob(
 ): Promise<void> {
   const { writer } = context;
   const store = writer.store;
-  if (accounts.isEmailVerified(uid) !== true) return;
+  if ((await accounts.isEmailVerified(uid)) !== true) return;
   if ((await store.get(['users', uid])) === undefined) return;
   const connected = await store.query({
     collection: ['users', uid, 'connections'],

@@ -11,9 +11,14 @@ import type { FieldValue } from './job_writer';
  * A profile picture may be shown to others only when it is the user's own avatar or the provider's, as the
  * accounts judge it: the profile's copy of the provider's picture is the user's to write, so it proves nothing.
  */
-function publicPhotoUrl(uid: string, photoUrl: string, accounts: AccountDirectory | undefined): string {
+async function publicPhotoUrl(
+  uid: string,
+  photoUrl: string,
+  accounts: AccountDirectory | undefined,
+): Promise<string> {
   if (photoUrl === '') return '';
-  if (accounts?.isAllowedPhoto !== undefined) return accounts.isAllowedPhoto(uid, photoUrl) ? photoUrl : '';
+  if (accounts?.isAllowedPhoto !== undefined)
+    return (await accounts.isAllowedPhoto(uid, photoUrl)) ? photoUrl : '';
   if (!URL.canParse(photoUrl)) return '';
   return new URL(photoUrl).pathname === avatarPath(uid) ? photoUrl : '';
 }
@@ -83,7 +88,7 @@ export async function runProfileJob(
   };
   const card: DocumentData = {
     displayName: read(() => profile.string('displayName'), ''),
-    photoUrl: publicPhotoUrl(
+    photoUrl: await publicPhotoUrl(
       uid,
       read(() => profile.string('photoUrl'), ''),
       accounts,

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { parseBody } from '../common/body_schema';
 import { installErrorHandler } from '../common/error_handler';
 import { HttpError } from '../common/http_error';
-import { RateLimiter } from '../common/rate_limiter';
+import { memoryRateLimiters, type RateLimiterFactory } from '../common/rate_limiter';
 import type { CrashConfig } from '../config';
 
 // Chat webhooks refuse longer messages.
@@ -24,8 +24,8 @@ export function crashMessage(text: string, stack: string): string {
 const notForwarded = () => new HttpError(502, 'webhook_failed', 'The crash report could not be forwarded.');
 
 /** POST /api/crash: the app's reports, forwarded to the configured chat webhook (secrets stay here). */
-export function crashRoutes(config: CrashConfig) {
-  const limiter = new RateLimiter(config.perClient);
+export function crashRoutes(config: CrashConfig, limiters: RateLimiterFactory = memoryRateLimiters) {
+  const limiter = limiters('crash', config.perClient);
   const schema = z.object({
     text: z.string().max(config.maxBytes),
     stack: z.string().max(config.maxBytes).default(''),
@@ -34,7 +34,7 @@ export function crashRoutes(config: CrashConfig) {
   return async function routes(app: FastifyInstance): Promise<void> {
     installErrorHandler(app);
     app.post('/', { bodyLimit: config.maxBytes }, async (request, reply) => {
-      limiter.take(request.ip);
+      await limiter.take(request.ip);
       const report = parseBody(schema, request.body);
       const webhook = report.platform === 'ios' ? config.webhookIos : config.webhookOther;
       if (webhook === '') return reply.status(202).send({ forwarded: false });

@@ -5,7 +5,7 @@ import { requireSession } from '../auth/auth_routes';
 import { parseBody } from '../common/body_schema';
 import { installErrorHandler } from '../common/error_handler';
 import { HttpError } from '../common/http_error';
-import { RateLimiter } from '../common/rate_limiter';
+import { memoryRateLimiters, type RateLimiterFactory } from '../common/rate_limiter';
 import type { TranslateConfig } from '../config';
 
 const language = z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/, 'is not a language code');
@@ -13,8 +13,12 @@ const language = z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/, 'is not a 
 const unavailable = () => new HttpError(502, 'translation_failed', 'The translation service did not answer.');
 
 /** POST /api/translate for signed-in users: forwards to a LibreTranslate-compatible service with our key. */
-export function translationRoutes(config: TranslateConfig, auth: AccessVerifier) {
-  const limiter = new RateLimiter(config.perClient);
+export function translationRoutes(
+  config: TranslateConfig,
+  auth: AccessVerifier,
+  limiters: RateLimiterFactory = memoryRateLimiters,
+) {
+  const limiter = limiters('translate', config.perClient);
   const schema = z.object({
     text: z.string().max(config.maxChars),
     target: language,
@@ -24,7 +28,7 @@ export function translationRoutes(config: TranslateConfig, auth: AccessVerifier)
     installErrorHandler(app);
     app.post('/', async (request) => {
       const session = await requireSession(auth, request);
-      limiter.take(session.uid);
+      await limiter.take(session.uid);
       const body = parseBody(schema, request.body);
       if (config.url === '') {
         throw new HttpError(503, 'translation_off', 'Translation is not configured on this server.');
