@@ -53,6 +53,17 @@ describe('RootPage', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
+  it('says there is no connection, instead of loading without end, while offline before the user has come', () => {
+    runInAction(() => {
+      fixture.auth.isUserInit = false;
+      fixture.connection.hasConnection = false;
+    });
+    render(<RootPage />);
+    expect(screen.getByTestId('loading-page').textContent).toContain('No connection');
+    act(() => runInAction(() => (fixture.connection.hasConnection = true)));
+    expect(screen.getByTestId('loading-page').textContent).toContain('Wait a moment');
+  });
+
   it('asks for the store rating once, with its dialog, when it starts', () => {
     render(<RootPage />);
     fireEvent.click(tab('Stats'));

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { ChallengeController } from '../controllers/challenge_controller';
+import { InternetConnectionController } from '../controllers/internet_connection_controller';
 import { registry } from '../utils/controller_registry';
 import { CollectionFilter } from '../models/collection_filter';
 import { AppInfoService } from '../services/app_info_service';
@@ -46,7 +47,11 @@ export const RootPage = observer(function RootPage() {
     AppInfoService.rateApp(ratingDialogContext).catch((error: unknown) => log.e(error));
   }, []);
 
-  if (!registry.find(AuthController).isUserInit) return <LoadingPage text={translate('Loading...')} />;
+  if (!registry.find(AuthController).isUserInit) {
+    // Offline before the user has come, the wait would not end: say why instead.
+    const online = registry.tryFind(InternetConnectionController)?.hasConnection ?? true;
+    return <LoadingPage text={translate(online ? 'Loading...' : 'No connection')} />;
+  }
   return (
     <Box
       data-testid="root-page"
