@@ -3,7 +3,7 @@ import { PlannedReminderModel } from '@velmora/shared/planned_reminder_model';
 import type { SqliteDatabase } from '../store/sqlite';
 import { nextDueMinute } from './next_due';
 
-interface DeviceRow {
+export interface DeviceRow {
   uid: string;
   device_id: string;
   time_zone: string;
@@ -17,7 +17,7 @@ interface DeviceRow {
 }
 
 /** A plan with nothing to send is never due. */
-const never = Number.MAX_SAFE_INTEGER;
+export const never = Number.MAX_SAFE_INTEGER;
 
 /** A device with a plan to send and a subscription to send it to. */
 export interface PushDevice {
@@ -32,7 +32,7 @@ export interface PushDevice {
   lastStamp: string | undefined;
 }
 
-function planOf(row: DeviceRow): DevicePlanModel {
+export function planOf(row: DeviceRow): DevicePlanModel {
   const reminders = (JSON.parse(row.reminders) as Record<string, unknown>[]).map((item) =>
     PlannedReminderModel.fromJson(item),
   );

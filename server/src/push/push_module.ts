@@ -4,6 +4,7 @@ import type { PushConfig } from '../config';
 import type { ServerSecrets } from '../secrets';
 import type { SqliteDatabase } from '../store/sqlite';
 import { PushDeviceRepository } from './push_device_repository';
+import type { PushDeviceStore } from './push_device_store';
 import { pushRoutes } from './push_routes';
 import { PushScheduler } from './push_scheduler';
 import { PushSender } from './push_sender';
@@ -17,9 +18,16 @@ declare module 'fastify' {
 /** Mounts /api/push and sends the devices' daily reminders as Web Push until the server closes. */
 export async function registerPush(
   app: FastifyInstance,
-  options: { db: SqliteDatabase; verifier: AccessVerifier; secrets: ServerSecrets; config: PushConfig },
+  options: {
+    db: SqliteDatabase;
+    /** The SQLite file's table unless given. */
+    devices?: PushDeviceStore;
+    verifier: AccessVerifier;
+    secrets: ServerSecrets;
+    config: PushConfig;
+  },
 ): Promise<PushScheduler> {
-  const devices = new PushDeviceRepository(options.db);
+  const devices = options.devices ?? new PushDeviceRepository(options.db);
   const sender = PushSender.withCaFile(
     {
       subject: options.config.subject,
@@ -30,8 +38,12 @@ export async function registerPush(
   );
   const scheduler = new PushScheduler(devices, sender, app.log);
   const stopListening = options.verifier.onSessionRevoked((sessionId) => {
-    const removed = devices.removeSession(sessionId);
-    if (removed > 0) app.log.info({ devices: removed }, 'reminders of a closed session removed');
+    void Promise.resolve(devices.removeSession(sessionId)).then(
+      (removed) => {
+        if (removed > 0) app.log.info({ devices: removed }, 'reminders of a closed session removed');
+      },
+      (error: unknown) => app.log.error({ err: error }, 'reminders of a closed session not removed'),
+    );
   });
   await app.register(
     pushRoutes({ devices, verifier: options.verifier, publicKey: options.secrets.vapidPublicKey }),

@@ -9,7 +9,7 @@ import { parseBody } from '../common/body_schema';
 import { installErrorHandler } from '../common/error_handler';
 import { HttpError } from '../common/http_error';
 import { isDateText } from '../jobs/calendar';
-import type { PushDeviceRepository } from './push_device_repository';
+import type { PushDeviceStore } from './push_device_store';
 
 const deviceIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 const base64Url = /^[A-Za-z0-9_-]+$/;
@@ -62,7 +62,7 @@ function deviceIdOf(params: unknown): string {
 
 /** /api/push: the public VAPID key, and each signed-in user's own device plans. */
 export function pushRoutes(options: {
-  devices: PushDeviceRepository;
+  devices: PushDeviceStore;
   verifier: AccessVerifier;
   publicKey: string;
   now?: () => number;
@@ -84,13 +84,19 @@ export function pushRoutes(options: {
         reminders: body.reminders.map((reminder) => new PlannedReminderModel(reminder)),
         subscription: body.subscription,
       });
-      options.devices.put(session.uid, deviceId, session.sessionId, plan, Math.floor(now() / minuteMillis));
+      await options.devices.put(
+        session.uid,
+        deviceId,
+        session.sessionId,
+        plan,
+        Math.floor(now() / minuteMillis),
+      );
       return { ok: true };
     });
 
     app.get('/devices/:deviceId/plan', async (request) => {
       const session = await requireSession(options.verifier, request);
-      const plan = options.devices.get(session.uid, deviceIdOf(request.params));
+      const plan = await options.devices.get(session.uid, deviceIdOf(request.params));
       if (plan === undefined) throw new HttpError(404, 'not_found', 'This device has no plan.');
       return plan.toJson();
     });

@@ -1,6 +1,7 @@
 import { dueReminders } from '@velmora/shared/due_reminders';
 import { minuteMillis } from '@velmora/shared/wall_clock';
-import type { PushDevice, PushDeviceRepository } from './push_device_repository';
+import type { PushDevice } from './push_device_repository';
+import type { PushDeviceStore } from './push_device_store';
 import { reminderMessage, type PushSender } from './push_sender';
 
 export interface PushSchedulerLog {
@@ -25,7 +26,7 @@ export class PushScheduler {
   private running: Promise<number> | undefined;
 
   constructor(
-    private readonly devices: PushDeviceRepository,
+    private readonly devices: PushDeviceStore,
     private readonly sender: ReminderSender,
     private readonly log: PushSchedulerLog,
     private readonly now: () => number = Date.now,
@@ -71,7 +72,7 @@ export class PushScheduler {
     const minute = Math.floor(at / minuteMillis);
     const turns: { device: PushDevice; minute: number; lastStamp: string | undefined }[] = [];
     const sends: { device: PushDevice; due: PushDevice['plan']['reminders'] }[] = [];
-    for (const device of this.devices.dueBy(minute)) {
+    for (const device of await this.devices.dueBy(minute)) {
       if (device.checkedMinute >= minute) {
         turns.push({ device, minute: device.checkedMinute, lastStamp: device.lastStamp });
         continue;
@@ -89,7 +90,7 @@ export class PushScheduler {
       if (due.length > 0) sends.push({ device, due });
     }
     // Recorded before sending, so a turn that overlaps a slow send never sends the same minute twice.
-    this.devices.checkedAll(turns);
+    await this.devices.checkedAll(turns);
     let sent = 0;
     let next = 0;
     const worker = async () => {
@@ -99,7 +100,7 @@ export class PushScheduler {
           const outcome = await this.sender.send(device.subscription, reminderMessage(reminder));
           if (outcome === 'sent') sent++;
           if (outcome === 'gone') {
-            this.devices.dropSubscription(device.subscription.endpoint);
+            await this.devices.dropSubscription(device.subscription.endpoint);
             break;
           }
           if (outcome === 'failed')
