@@ -1,6 +1,16 @@
+import { MemoryDeviceStore, type DeviceStore } from './device_store';
+import { IndexedDbDeviceStore } from './indexed_db_device_store';
 import { StoreClientError } from './store_client_error';
-import { StoreConnection, type AccessTokenSource, type WebSocketFactory } from './store_connection';
+import {
+  StoreConnection,
+  type AccessTokenSource,
+  type ConnectionStatus,
+  type WebSocketFactory,
+} from './store_connection';
 import { splitFieldPath, splitPath } from './store_paths';
+import { SyncedStore, type ViewDocument } from './synced_store';
+import type { QueryShape as MatchedQuery } from './query_match';
+import type { WireWrite } from './local_writes';
 import { decodeData, encodeData, encodeValue, type StoreData, type StoreValue } from './wire_value';
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains';
@@ -12,6 +22,8 @@ export class DocumentSnapshot {
     readonly id: string,
     readonly exists: boolean,
     private readonly fields: StoreData | undefined,
+    /** A write of this device that the server has not confirmed yet shapes it. */
+    readonly hasPendingWrites = false,
   ) {}
 
   data(): StoreData | undefined {
@@ -46,23 +58,15 @@ function readDocument(id: string, json: unknown): DocumentSnapshot {
     : new DocumentSnapshot(id, false, undefined);
 }
 
+function viewSnapshot(document: ViewDocument): DocumentSnapshot {
+  return new DocumentSnapshot(document.id, true, document.data, document.pending);
+}
+
 function readDocuments(json: unknown): QuerySnapshot {
   const docs = (json as { id: string; data: unknown }[]).map(
     (doc) => new DocumentSnapshot(doc.id, true, decodeData(doc.data)),
   );
   return new QuerySnapshot(docs);
-}
-
-/** Runs a decoder inside a listener, so a bad delivery goes to the error path and later ones still arrive. */
-function deliver<T>(read: () => T, next: (value: T) => void, error: (error: StoreClientError) => void): void {
-  let value: T;
-  try {
-    value = read();
-  } catch (cause) {
-    error(new StoreClientError('invalid_argument', cause instanceof Error ? cause.message : String(cause)));
-    return;
-  }
-  next(value);
 }
 
 const ignoreErrors = () => undefined;
@@ -98,9 +102,14 @@ export class Query {
     next: (snapshot: QuerySnapshot) => void,
     error: (error: StoreClientError) => void = ignoreErrors,
   ): Unsubscribe {
-    return this.db.connection.listen(
+    const matched: MatchedQuery = {
+      ...this.shape,
+      filters: this.shape.filters.map((filter) => ({ ...filter, value: filter.value as StoreValue })),
+    };
+    return this.db.synced.listen(
       { query: this.wire() },
-      { next: (frame) => deliver(() => readDocuments(frame.docs), next, error), error },
+      { query: matched },
+      { next: (documents) => next(new QuerySnapshot(documents.map(viewSnapshot))), error },
     );
   }
 
@@ -169,9 +178,18 @@ export class DocumentReference {
     next: (snapshot: DocumentSnapshot) => void,
     error: (error: StoreClientError) => void = ignoreErrors,
   ): Unsubscribe {
-    return this.db.connection.listen(
+    return this.db.synced.listen(
       { path: this.segments },
-      { next: (frame) => deliver(() => readDocument(this.id, frame.doc), next, error), error },
+      { path: this.segments },
+      {
+        next: ([document]) =>
+          next(
+            document === undefined
+              ? new DocumentSnapshot(this.id, false, undefined)
+              : new DocumentSnapshot(this.id, true, document.data, document.pending),
+          ),
+        error,
+      },
     );
   }
 
@@ -186,22 +204,22 @@ export class DocumentReference {
             data: encodeData(data),
             fields: options.mergeFields.map(splitFieldPath),
           };
-    await this.db.connection.request({ type: 'write', write });
+    await this.db.synced.write(write);
   }
 
   /** A merge of the named field paths into an existing document; fails with "not_found" when there is none. */
   async update(data: StoreData, fields: string[]): Promise<void> {
-    const write = {
+    const write: WireWrite = {
       op: 'update',
       path: this.segments,
       data: encodeData(data),
       fields: fields.map(splitFieldPath),
     };
-    await this.db.connection.request({ type: 'write', write });
+    await this.db.synced.write(write);
   }
 
   async delete(): Promise<void> {
-    await this.db.connection.request({ type: 'write', write: { op: 'delete', path: this.segments } });
+    await this.db.synced.write({ op: 'delete', path: this.segments });
   }
 }
 
@@ -211,6 +229,10 @@ export interface DocumentDatabaseOptions {
   tokens: AccessTokenSource;
   /** Defaults to the platform's WebSocket (browsers); Node passes the `ws` package's. */
   webSocket?: WebSocketFactory;
+  /** Where results and pending writes are kept; IndexedDB where the platform has it, else memory. */
+  device?: DeviceStore;
+  /** A confirmed-never write replayed from an earlier visit that the server refused. */
+  onLostWrite?: (error: StoreClientError) => void;
 }
 
 /**
@@ -219,12 +241,24 @@ export interface DocumentDatabaseOptions {
  */
 export class DocumentDatabase {
   readonly connection: StoreConnection;
+  readonly synced: SyncedStore;
+  private readonly stopWatching: () => void;
 
   constructor(options: DocumentDatabaseOptions) {
     const url = new URL('/api/ws', options.origin);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     const webSocket = options.webSocket ?? platformWebSocket();
     this.connection = new StoreConnection({ url: url.toString(), tokens: options.tokens, webSocket });
+    const device =
+      options.device ??
+      (IndexedDbDeviceStore.available() ? new IndexedDbDeviceStore() : new MemoryDeviceStore());
+    this.synced = new SyncedStore(this.connection, device, options.onLostWrite);
+    this.stopWatching = watchNetwork(this.connection);
+  }
+
+  /** Whether the socket is up, for the connection bar. */
+  get status(): ConnectionStatus {
+    return this.connection;
   }
 
   doc(path: string): DocumentReference {
@@ -241,8 +275,27 @@ export class DocumentDatabase {
   }
 
   close(): void {
+    this.stopWatching();
     this.connection.close();
   }
+}
+
+/** Reconnects at once when the network returns or the page comes to the front; drops the socket offline. */
+function watchNetwork(connection: StoreConnection): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const online = () => connection.wake();
+  const offline = () => connection.lost();
+  const visible = () => {
+    if (document.visibilityState === 'visible') connection.wake();
+  };
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  document.addEventListener('visibilitychange', visible);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+    document.removeEventListener('visibilitychange', visible);
+  };
 }
 
 function platformWebSocket(): WebSocketFactory {

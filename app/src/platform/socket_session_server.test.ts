@@ -209,7 +209,8 @@ describe('the socket and its session', () => {
     await expect.poll(() => raw.frames.some((f) => f.type === 'snapshot')).toBe(true);
     raw.socket.pause();
     const big = 'x'.repeat(900_000);
-    for (let i = 0; i < 40 && raw.closed === undefined; i++) {
+    // Deliveries carry only the changed document, so it takes many big ones to fill the buffers.
+    for (let i = 0; i < 200 && raw.closed === undefined; i++) {
       await me.db
         .doc(`users/${me.uid}/challenges/big${i}`)
         .set({ title: `${i}`, big: i % 4 === 0 ? big : '' });
@@ -218,6 +219,6 @@ describe('the socket and its session', () => {
     // 4008 when the close frame gets through; 1006 when the server had to cut the line before it could.
     await expect.poll(() => raw.closed?.code, { timeout: 10_000 }).toBeDefined();
     expect([4008, 1006]).toContain(raw.closed?.code);
-    for (let i = 0; i < 40; i++) await me.db.doc(`users/${me.uid}/challenges/big${i}`).delete();
+    for (let i = 0; i < 200; i++) await me.db.doc(`users/${me.uid}/challenges/big${i}`).delete();
   });
 });

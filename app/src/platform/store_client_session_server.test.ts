@@ -52,9 +52,10 @@ describe('the client session', () => {
     const stop = client.collection(`users/${user.uid}/connections`).onSnapshot(seen.next, seen.error);
     expect((await seen.take()).size).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 11_000));
-    // The server closed the socket at expiry; the client came back and delivered a fresh result.
-    expect((await seen.take(5000)).size).toBe(0);
-    expect(tokens).toBeGreaterThanOrEqual(2);
+    // The server closed the socket at expiry; the client came back, and with nothing changed since the
+    // version it had, the listener gets nothing again.
+    await expect.poll(() => tokens, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    expect(await seen.quiet()).toBe(true);
     await client.doc(`users/${user.uid}/connections/x`).set({ status: 'sent', updatedOn: t(1) });
     expect((await seen.take()).size).toBe(1);
     expect(seen.errors).toEqual([]);

@@ -36,20 +36,34 @@ interface PendingRequest {
 }
 
 interface ActiveListen {
-  frame: Record<string, unknown>;
+  /** Built again at each (re)subscription, so it can carry the version the listener last saw. */
+  frame: () => Record<string, unknown>;
   handlers: ListenHandlers;
 }
 
+/** Whether the store's socket is up, for the app's connection bar. */
+export interface ConnectionStatus {
+  /** False while the client wants the socket and it is not authenticated. */
+  readonly connected: boolean;
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 const open = 1;
+/** How often a ready socket is checked with a ping, and how long its answer may take. */
+const heartbeat = { everyMs: 20_000, answerMs: 10_000 };
 
 /**
  * The one socket to the store. It opens on first use, authenticates, and after any drop reconnects with
  * backoff, re-authenticates with a fresh token and re-opens every listener, each of which then gets a
  * fresh result. Requests wait for the connection; those in flight when it drops fail as "unavailable".
  */
-export class StoreConnection {
+export class StoreConnection implements ConnectionStatus {
   private socket: WebSocketLike | undefined;
   private ready = false;
+  private readyUid: string | undefined;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly statusListeners = new Set<(connected: boolean) => void>();
+  private lastStatus = true;
   private stopped = false;
   /** The server closed the socket over its token; the next one asks for a fresh token. */
   private tokenRefused = false;
@@ -68,24 +82,65 @@ export class StoreConnection {
     if (this.stopped)
       return Promise.reject(new StoreClientError('unavailable', 'The store client is closed.'));
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const answer = new Promise((resolve, reject) => {
       const pending: PendingRequest = { frame: { ...frame, id }, resolve, reject, sent: false };
       this.requests.set(id, pending);
       if (this.ready) this.sendRequest(pending);
       else this.connect();
     });
+    this.reportStatus();
+    const settled = () => this.reportStatus();
+    answer.then(settled, settled);
+    return answer;
   }
 
-  listen(frame: Record<string, unknown>, handlers: ListenHandlers): () => void {
+  listen(frame: () => Record<string, unknown>, handlers: ListenHandlers): () => void {
     const id = this.nextId++;
-    const listen: ActiveListen = { frame: { ...frame, type: 'listen', id }, handlers };
+    const listen: ActiveListen = { frame: () => ({ ...frame(), type: 'listen', id }), handlers };
     this.listens.set(id, listen);
-    if (this.ready) this.socket!.send(JSON.stringify(listen.frame));
+    if (this.ready) this.socket!.send(JSON.stringify(listen.frame()));
     else this.connect();
+    this.reportStatus();
     return () => {
       if (!this.listens.delete(id)) return;
       if (this.ready) this.socket!.send(JSON.stringify({ type: 'unlisten', id }));
+      this.reportStatus();
     };
+  }
+
+  get connected(): boolean {
+    return this.ready || this.stopped || (this.requests.size === 0 && this.listens.size === 0);
+  }
+
+  /** The user the socket was last authenticated for; undefined before the first ready socket. */
+  get uid(): string | undefined {
+    return this.readyUid;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /**
+   * The network is back or the app came to the front: a socket waiting out its back-off connects now,
+   * and an open one is checked at once.
+   */
+  wake(): void {
+    if (this.stopped) return;
+    if (this.ready) return this.ping();
+    if (this.reconnectTimer !== undefined) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+      this.backoff.reset();
+    }
+    if (this.requests.size > 0 || this.listens.size > 0) this.connect();
+  }
+
+  /** The device went offline: the socket is dropped now rather than when a ping goes unanswered. */
+  lost(): void {
+    this.socket?.close(1000, 'the device is offline');
+    if (this.socket !== undefined) this.dropped();
   }
 
   /**
@@ -108,6 +163,7 @@ export class StoreConnection {
   close(): void {
     this.stopped = true;
     clearTimeout(this.reconnectTimer);
+    clearTimeout(this.heartbeatTimer);
     this.socket?.close(1000, 'closed by the client');
     this.failRequests(new StoreClientError('unavailable', 'The store client is closed.'), true);
     this.listens.clear();
@@ -129,7 +185,9 @@ export class StoreConnection {
       );
     };
     socket.onmessage = (event) => {
-      if (socket === this.socket) this.receive(String(event.data));
+      if (socket !== this.socket) return;
+      this.scheduleHeartbeat();
+      this.receive(String(event.data));
     };
     socket.onclose = (event) => {
       if (socket !== this.socket) return;
@@ -142,12 +200,40 @@ export class StoreConnection {
   private dropped(): void {
     this.socket = undefined;
     this.ready = false;
+    clearTimeout(this.heartbeatTimer);
     this.failRequests(new StoreClientError('unavailable', 'The connection to the store was lost.'), false);
+    this.reportStatus();
     if (this.stopped || (this.requests.size === 0 && this.listens.size === 0)) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect();
     }, this.backoff.next());
+  }
+
+  private reportStatus(): void {
+    const connected = this.connected;
+    if (connected === this.lastStatus) return;
+    this.lastStatus = connected;
+    for (const listener of this.statusListeners) listener(connected);
+  }
+
+  /** Any frame shows the socket alive; after a quiet spell a ping must be answered in time. */
+  private scheduleHeartbeat(): void {
+    clearTimeout(this.heartbeatTimer);
+    if (!this.ready) return;
+    this.heartbeatTimer = setTimeout(() => this.ping(), heartbeat.everyMs);
+  }
+
+  private ping(): void {
+    const socket = this.socket;
+    if (socket === undefined || !this.ready) return;
+    clearTimeout(this.heartbeatTimer);
+    socket.send(JSON.stringify({ type: 'ping' }));
+    this.heartbeatTimer = setTimeout(() => {
+      if (socket !== this.socket) return;
+      socket.close(1000, 'no answer to a ping');
+      this.dropped();
+    }, heartbeat.answerMs);
   }
 
   /** Requests already sent have an unknown outcome and fail; queued ones wait unless everything stops. */
@@ -168,7 +254,10 @@ export class StoreConnection {
     }
     const id = typeof frame.id === 'number' ? frame.id : undefined;
     switch (frame.type) {
+      case 'pong':
+        return;
       case 'ready': {
+        if (typeof frame.uid === 'string') this.readyUid = frame.uid;
         const pending = id === undefined ? undefined : this.requests.get(id);
         if (pending !== undefined) {
           this.requests.delete(id!);
@@ -195,10 +284,12 @@ export class StoreConnection {
     if (this.ready) return;
     this.ready = true;
     this.backoff.reset();
-    for (const listen of this.listens.values()) this.socket!.send(JSON.stringify(listen.frame));
+    this.scheduleHeartbeat();
+    for (const listen of this.listens.values()) this.socket!.send(JSON.stringify(listen.frame()));
     for (const pending of this.requests.values()) if (!pending.sent) this.sendRequest(pending);
     for (const wake of this.readyWaiters) wake();
     this.readyWaiters.clear();
+    this.reportStatus();
   }
 
   private onError(id: number | undefined, frame: Record<string, unknown>): void {

@@ -214,7 +214,7 @@ describe('live queries: path, filter and order', () => {
   });
 
   it('sends each query with its exact path, filters and order', () => {
-    const listen = vi.spyOn(me.db.connection, 'listen');
+    const listen = vi.spyOn(me.db.synced, 'listen');
     const users = ['users', me.uid];
     const shape = (collection: string[], filters: unknown[] = [], orderBy?: [string[], string]) => ({
       query: {

@@ -1,0 +1,102 @@
+/** A document as the device keeps it: its data in wire form and the server's version of it. */
+export interface KeptDocument {
+  version: number;
+  /** Wire-encoded data; undefined where the document does not exist. */
+  data: unknown;
+}
+
+/** What a listener last had from the server: its version and which documents made its result. */
+export interface KeptListener {
+  version: number;
+  /** The result's document ids (queries), or the one document's id (documents). */
+  ids: string[];
+}
+
+/** A write made on this device that the server has not confirmed yet. */
+export interface KeptWrite {
+  /** Increasing on this device; writes are sent in this order. */
+  seq: number;
+  /** The user it was made for; it is sent only on a socket of that user. */
+  uid: string;
+  /** The write as the wire carries it: {op, path, data?, fields?}. */
+  write: { op: string; path: string[]; data?: unknown; fields?: string[][] };
+}
+
+/**
+ * Where the store client keeps documents, listener results and pending writes between visits, so the app
+ * opens with the device's data and offline writes survive a restart.
+ */
+export interface DeviceStore {
+  readListener(
+    key: string,
+  ): Promise<{ listener: KeptListener; documents: Map<string, KeptDocument> } | undefined>;
+  /** The listener's record and the documents it now holds (by path text), in one step. */
+  saveListener(key: string, listener: KeptListener, documents: Map<string, KeptDocument>): Promise<void>;
+  pendingWrites(): Promise<KeptWrite[]>;
+  addWrite(write: KeptWrite): Promise<void>;
+  removeWrite(seq: number): Promise<void>;
+  /** Values of the client itself, such as the user its writes were made for. */
+  readValue(key: string): Promise<unknown>;
+  saveValue(key: string, value: unknown): Promise<void>;
+}
+
+/** Keeps nothing past the page: for Node and for browsers without IndexedDB. */
+export class MemoryDeviceStore implements DeviceStore {
+  private readonly listeners = new Map<string, KeptListener>();
+  private readonly documents = new Map<string, KeptDocument>();
+  private readonly writes = new Map<number, KeptWrite>();
+  private readonly values = new Map<string, unknown>();
+
+  async readListener(
+    key: string,
+  ): Promise<{ listener: KeptListener; documents: Map<string, KeptDocument> } | undefined> {
+    const listener = this.listeners.get(key);
+    if (listener === undefined) return undefined;
+    const documents = new Map<string, KeptDocument>();
+    return { listener, documents: this.collect(listener, key, documents) };
+  }
+
+  async saveListener(
+    key: string,
+    listener: KeptListener,
+    documents: Map<string, KeptDocument>,
+  ): Promise<void> {
+    this.listeners.set(key, listener);
+    for (const [path, document] of documents) this.documents.set(path, document);
+  }
+
+  async pendingWrites(): Promise<KeptWrite[]> {
+    return [...this.writes.values()].sort((a, b) => a.seq - b.seq);
+  }
+
+  async addWrite(write: KeptWrite): Promise<void> {
+    this.writes.set(write.seq, write);
+  }
+
+  async removeWrite(seq: number): Promise<void> {
+    this.writes.delete(seq);
+  }
+
+  async readValue(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+
+  async saveValue(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  private collect(listener: KeptListener, key: string, into: Map<string, KeptDocument>) {
+    const base = listenerBase(key);
+    for (const id of listener.ids) {
+      const path = `${base}/${id}`;
+      const document = this.documents.get(path);
+      if (document !== undefined) into.set(path, document);
+    }
+    return into;
+  }
+}
+
+/** The collection (queries) or parent (documents) path text that a listener key starts with. */
+export function listenerBase(key: string): string {
+  return key.slice(key.indexOf(':') + 1, key.indexOf('|'));
+}

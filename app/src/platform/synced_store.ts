@@ -1,0 +1,331 @@
+import type { DeviceStore, KeptDocument, KeptWrite } from './device_store';
+import { applyWrite, unknownResult, type WireWrite } from './local_writes';
+import { compareInQuery, matchesQuery, type QueryShape } from './query_match';
+import { StoreClientError } from './store_client_error';
+import type { StoreConnection } from './store_connection';
+import { sameData } from './same_data';
+import { decodeData, type StoreData } from './wire_value';
+
+/** A document as a listener shows it: the server's state with the device's pending writes on top. */
+export interface ViewDocument {
+  id: string;
+  data: StoreData;
+  /** A write of this device that the server has not confirmed yet shapes it. */
+  pending: boolean;
+}
+
+export interface ViewHandlers {
+  /** Query listeners get the result's documents in order; document listeners a list of none or one. */
+  next(documents: ViewDocument[]): void;
+  error(error: StoreClientError): void;
+}
+
+interface ServerDocument {
+  version: number;
+  data: StoreData;
+}
+
+interface Listener {
+  key: string;
+  /** The collection (queries) or document path text. */
+  path: string;
+  query: QueryShape | undefined;
+  frame: Record<string, unknown>;
+  handlers: ViewHandlers;
+  server: Map<string, ServerDocument>;
+  version: number;
+  /** It has a result, from the device or the server, to show. */
+  heard: boolean;
+  shown: ViewDocument[] | undefined;
+}
+
+interface PendingWrite extends KeptWrite {
+  /** Times it was sent on a socket that then dropped; past a few it fails. */
+  attempts: number;
+  settle?: (error: StoreClientError | undefined) => void;
+}
+
+const maxAttempts = 5;
+
+function parentText(segments: readonly string[]): string {
+  return segments.slice(0, -1).join('/');
+}
+
+type WireDocument = { id: string; version: number; data: unknown };
+
+/**
+ * Keeps each listener's result and applies the server's changes to it, so every listener still gets a
+ * whole snapshot; keeps results and pending writes on the device; applies this device's writes to its
+ * listeners at once and sends them in order, one at a time, confirmed or rolled back.
+ */
+export class SyncedStore {
+  private readonly listeners = new Set<Listener>();
+  private readonly pending: PendingWrite[] = [];
+  private nextSeq = 1;
+  private sending = false;
+  private lastUid: string | undefined;
+  private readonly restored: Promise<void>;
+
+  constructor(
+    private readonly connection: StoreConnection,
+    private readonly device: DeviceStore,
+    private readonly onLostWrite: (error: StoreClientError) => void = () => undefined,
+  ) {
+    this.restored = this.restore();
+    connection.onChange((connected) => {
+      const uid = connection.uid;
+      if (!connected || uid === undefined) return;
+      if (uid !== this.lastUid) {
+        this.lastUid = uid;
+        void this.device.saveValue('uid', uid).catch(() => undefined);
+      }
+      void this.pump();
+    });
+  }
+
+  /** `frame` is the listen frame without id and version: `{query}` or `{path}`. */
+  listen(
+    frame: Record<string, unknown>,
+    target: { query: QueryShape } | { path: string[] },
+    handlers: ViewHandlers,
+  ): () => void {
+    const isQuery = 'query' in target;
+    const path = isQuery ? target.query.collection.join('/') : target.path.join('/');
+    const listener: Listener = {
+      key: `${isQuery ? 'q' : 'd'}:${isQuery ? path : parentText(target.path)}|${JSON.stringify(frame)}`,
+      path,
+      query: isQuery ? target.query : undefined,
+      frame,
+      handlers,
+      server: new Map(),
+      version: 0,
+      heard: false,
+      shown: undefined,
+    };
+    this.listeners.add(listener);
+    let stopSocket: (() => void) | undefined;
+    let stopped = false;
+    void (async () => {
+      await this.restored;
+      const kept = await this.device.readListener(listener.key).catch(() => undefined);
+      if (stopped) return;
+      if (kept !== undefined) {
+        try {
+          for (const [documentPath, document] of kept.documents) {
+            if (document.data === undefined) continue;
+            const id = documentPath.slice(documentPath.lastIndexOf('/') + 1);
+            listener.server.set(id, { version: document.version, data: decodeData(document.data) });
+          }
+          listener.version = kept.listener.version;
+          listener.heard = true;
+          this.show(listener);
+        } catch {
+          listener.server.clear();
+          listener.version = 0;
+        }
+      }
+      stopSocket = this.connection.listen(
+        () => (listener.version > 0 ? { ...frame, since: listener.version } : frame),
+        {
+          next: (received) => this.receive(listener, received),
+          error: (error) => handlers.error(error),
+        },
+      );
+    })();
+    return () => {
+      stopped = true;
+      this.listeners.delete(listener);
+      stopSocket?.();
+    };
+  }
+
+  /** Applies the write to this device's listeners now; resolves once the server committed it. */
+  async write(write: WireWrite): Promise<void> {
+    await this.restored;
+    const entry: PendingWrite = {
+      seq: this.nextSeq++,
+      uid: this.connection.uid ?? this.lastUid ?? '',
+      write,
+      attempts: 0,
+    };
+    const settled = new Promise<void>((resolve, reject) => {
+      entry.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    this.pending.push(entry);
+    this.showAffected(write.path);
+    const kept: KeptWrite = { seq: entry.seq, uid: entry.uid, write };
+    await this.device.addWrite(kept).catch(() => undefined);
+    void this.pump();
+    return settled;
+  }
+
+  /** Writes made on this device that the server has not confirmed yet. */
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const uid = await this.device.readValue('uid');
+      if (typeof uid === 'string') this.lastUid = uid;
+      for (const kept of await this.device.pendingWrites()) {
+        this.pending.push({ ...kept, attempts: 0 });
+        this.nextSeq = Math.max(this.nextSeq, kept.seq + 1);
+      }
+    } catch {
+      // A device store that cannot be read leaves the client working from the server alone.
+    }
+    if (this.pending.length > 0) void this.pump();
+  }
+
+  private currentUid(): string | undefined {
+    return this.connection.uid ?? this.lastUid;
+  }
+
+  private mine(write: PendingWrite): boolean {
+    return write.uid === '' || write.uid === this.currentUid();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      for (;;) {
+        if (!this.pending.some((write) => this.mine(write))) return;
+        await this.connection.whenReady();
+        const next = this.pending.find((write) => write.uid === '' || write.uid === this.connection.uid);
+        if (next === undefined) return;
+        try {
+          await this.connection.request({ type: 'write', write: next.write });
+          this.settle(next, undefined);
+        } catch (cause) {
+          const error =
+            cause instanceof StoreClientError ? cause : new StoreClientError('unknown', String(cause));
+          // Its outcome is unknown; writes are whole values, so sending it again lands it once.
+          if (error.code === 'unavailable' && ++next.attempts < maxAttempts) continue;
+          this.settle(next, error);
+        }
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private settle(write: PendingWrite, error: StoreClientError | undefined): void {
+    const index = this.pending.indexOf(write);
+    if (index >= 0) this.pending.splice(index, 1);
+    void this.device.removeWrite(write.seq).catch(() => undefined);
+    this.showAffected(write.write.path);
+    if (write.settle !== undefined) write.settle(error);
+    else if (error !== undefined) this.onLostWrite(error);
+  }
+
+  private receive(listener: Listener, frame: Record<string, unknown>): void {
+    const changed = new Map<string, KeptDocument>();
+    try {
+      const base = listener.query === undefined ? parentText(listener.path.split('/')) : listener.path;
+      const upsert = (document: WireDocument) => {
+        listener.server.set(document.id, { version: document.version, data: decodeData(document.data) });
+        changed.set(`${base}/${document.id}`, { version: document.version, data: document.data });
+      };
+      if (frame.reset === true) listener.server.clear();
+      if (frame.doc !== undefined) {
+        const doc = frame.doc as { exists?: boolean; version?: number; data?: unknown };
+        const id = listener.path.slice(listener.path.lastIndexOf('/') + 1);
+        listener.server.clear();
+        if (doc.exists === true) upsert({ id, version: doc.version ?? 0, data: doc.data });
+      }
+      for (const field of ['added', 'modified'] as const) {
+        for (const document of (frame[field] ?? []) as WireDocument[]) upsert(document);
+      }
+      for (const id of (frame.removed ?? []) as string[]) listener.server.delete(id);
+    } catch (cause) {
+      listener.handlers.error(
+        new StoreClientError('invalid_argument', cause instanceof Error ? cause.message : String(cause)),
+      );
+      return;
+    }
+    if (typeof frame.version === 'number') listener.version = frame.version;
+    listener.heard = true;
+    const ids = [...listener.server.keys()];
+    void this.device
+      .saveListener(listener.key, { version: listener.version, ids }, changed)
+      .catch(() => undefined);
+    this.show(listener);
+  }
+
+  private showAffected(segments: readonly string[]): void {
+    const document = segments.join('/');
+    const parent = parentText(segments);
+    for (const listener of this.listeners) {
+      if (listener.path === (listener.query === undefined ? document : parent)) this.show(listener);
+    }
+  }
+
+  /** The server's state of a document as any listener holds it; `known` false when none does. */
+  private serverState(segments: readonly string[]): { known: boolean; data: StoreData | undefined } {
+    const document = segments.join('/');
+    const parent = parentText(segments);
+    const id = segments[segments.length - 1];
+    for (const listener of this.listeners) {
+      if (!listener.heard) continue;
+      if (listener.query === undefined && listener.path === document) {
+        return { known: true, data: listener.server.get(id)?.data };
+      }
+      const held =
+        listener.query !== undefined && listener.path === parent ? listener.server.get(id) : undefined;
+      if (held !== undefined) return { known: true, data: held.data };
+    }
+    return { known: false, data: undefined };
+  }
+
+  private view(listener: Listener): ViewDocument[] {
+    const documents = new Map<string, ViewDocument>();
+    for (const [id, document] of listener.server)
+      documents.set(id, { id, data: document.data, pending: false });
+    const local = new Map<string, StoreData | undefined>();
+    const collection = listener.query === undefined ? parentText(listener.path.split('/')) : listener.path;
+    for (const write of this.pending) {
+      if (!this.mine(write) || parentText(write.write.path) !== collection) continue;
+      if (listener.query === undefined && write.write.path.join('/') !== listener.path) continue;
+      const id = write.write.path[write.write.path.length - 1];
+      const prior = local.has(id)
+        ? { known: true, data: local.get(id) }
+        : documents.has(id)
+          ? { known: true, data: documents.get(id)!.data }
+          : listener.query === undefined
+            ? { known: listener.heard, data: undefined }
+            : this.serverState(write.write.path);
+      const result = applyWrite(prior.data, prior.known, write.write);
+      if (result !== unknownResult) local.set(id, result);
+    }
+    for (const [id, data] of local) {
+      if (data !== undefined && (listener.query === undefined || matchesQuery(data, listener.query))) {
+        documents.set(id, { id, data, pending: true });
+      } else {
+        documents.delete(id);
+      }
+    }
+    const list = [...documents.values()];
+    if (listener.query === undefined) return list;
+    list.sort(compareInQuery(listener.query));
+    return listener.query.limit === undefined ? list : list.slice(0, listener.query.limit);
+  }
+
+  /** Delivers the listener's view when it differs from what it showed last. */
+  private show(listener: Listener): void {
+    if (!listener.heard) return;
+    const view = this.view(listener);
+    const shown = listener.shown;
+    if (
+      shown !== undefined &&
+      shown.length === view.length &&
+      shown.every((document, i) => document.id === view[i].id && sameData(document.data, view[i].data))
+    ) {
+      listener.shown = view;
+      return;
+    }
+    listener.shown = view;
+    listener.handlers.next(view);
+  }
+}
