@@ -4,7 +4,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/configs/web_app_manifest';
 import { appIconsPlugin } from './vite_plugins/app_icons';
-import { firstScreenPreloadPlugin } from './vite_plugins/first_screen_preload';
 import { precompressPlugin } from './vite_plugins/precompress';
 
 export default defineConfig(({ mode }) => {
@@ -14,8 +13,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appIconsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
-      // Every start shows the sign-in screen first, a kept session too while it is checked.
-      firstScreenPreloadPlugin(fileURLToPath(new URL('.', import.meta.url)), 'src/pages/auth_page.tsx'),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/main',
