@@ -42,6 +42,12 @@ export class DayClock {
     makeObservable(this, { today: observableRef });
   }
 
+  /** Today as the clock reads it now; an observer that asks for it is drawn again when the day moves on. */
+  current(): Date {
+    void this.today;
+    return startOfDay(this._now());
+  }
+
   /** Calls `listener` on each new day; returns the stop. */
   onNewDay(listener: NewDayListener): () => void {
     if (this._listeners.size === 0) this._start();

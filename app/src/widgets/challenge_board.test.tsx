@@ -6,6 +6,7 @@ import { RecordingStore } from '../controllers/recording_store.test_support';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { pageStack } from '../controllers/page_stack';
 import { ChallengeModel } from '../models/challenge_model';
+import { dayClock } from '../platform/day_clock';
 import { registerScreen } from '../controllers/screen_registry';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
@@ -97,6 +98,16 @@ describe('ChallengeBoard', () => {
     expect(screen.getByTestId('challenge-board-subtitle').textContent).toBe('Week 1\nStarting tomorrow');
     expect(screen.queryByTestId('radial-meter')).toBeNull();
     expect(screen.queryByTestId('progress-bar-track')).toBeNull();
+  });
+
+  it('a copy that starts tomorrow shows as running once the app comes back on that day', () => {
+    deliver([copy('a', { startedOn: dateIn(1), doneDayCount: 0 })]);
+    render(<ChallengeBoard />);
+    vi.setSystemTime(DateTimeExt.addDays(new Date(), 1));
+    // As the signed-in app's day clock does at midnight or on coming back to the foreground.
+    act(() => dayClock.check());
+    expect(screen.getByTestId('challenge-board-subtitle').textContent).toBe('Week 1\n3 дн. залишилось');
+    expect(screen.getByTestId('radial-meter')).toBeTruthy();
   });
 
   it('a copy ready to finish blinks its trophy and carries the finish ribbon', () => {

@@ -9,6 +9,7 @@ import { UserChallengeController } from '../controllers/user_challenge_controlle
 import { pageStack } from '../controllers/page_stack';
 import type { ChallengeModel } from '../models/challenge_model';
 import { TrophyModel } from '../models/trophy_model';
+import { dayClock } from '../platform/day_clock';
 import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { BannerLocation } from './banner_location';
@@ -205,6 +206,8 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
 
 /** The pinned carousel of the user's running challenges at the top of the home screen. */
 export const ChallengeBoard = observer(function ChallengeBoard() {
+  // Drawn again on a new day: a waiting copy may have started.
+  dayClock.current();
   const running = registry.tryFind(UserChallengeController)?.activeChallenges ?? [];
   if (running.length === 0) return null;
   const colors = colorsInEffect();

@@ -8,6 +8,7 @@ import { ChallengeModel } from '../models/challenge_model';
 import { registerScreen } from '../controllers/screen_registry';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { type DocumentData } from '../utils/document_reader';
+import { dayClock } from '../platform/day_clock';
 import { ChallengeCard } from './challenge_card';
 import { installTranslations, resetViews, setDeviceDark } from './view_test_support.test_support';
 
@@ -128,6 +129,22 @@ describe('ChallengeCard of a user copy', () => {
     card(copy('copy1', 'cat1', progress));
     expect(statusText()).toBe(status);
     expect(meterType()).toBe(meter);
+  });
+
+  it('reads the date again on a new day: a copy that was to start tomorrow runs, a finish of today is yesterday', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    card(copy('copy1', 'cat1', { status: 'active', startedOn: dateIn(1), dayCount: 3, doneDayCount: 0 }));
+    render(
+      <ChallengeCard
+        challenge={copy('copy2', 'cat1', { status: 'done', finishedOn: dateIn(0) })}
+        height={165}
+      />,
+    );
+    vi.setSystemTime(new Date(Date.now() + 24 * 3_600_000));
+    // As the signed-in app's day clock does at midnight or on coming back to the foreground.
+    act(() => dayClock.check());
+    const texts = screen.getAllByTestId('challenge-card-status').map((status) => status.textContent);
+    expect(texts).toEqual(['3 дн. ще', 'Yesterday']);
   });
 
   it('a pending copy shows its task count in place of a meter', () => {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import type { ChallengeModel } from '../models/challenge_model';
+import { dayClock } from '../platform/day_clock';
 import { ChallengeStatus } from '../models/challenge_status';
 import { TrophyModel } from '../models/trophy_model';
 import { openScreen } from '../controllers/screen_registry';
@@ -175,6 +176,8 @@ function Row({ children, width, edge }: { children: ReactNode; width: number; ed
 
 /** One tile of the catalogue or of the user's copies; a tap opens the challenge. */
 export const ChallengeCard = observer(function ChallengeCard({ challenge, height }: ChallengeCardProps) {
+  // Drawn again on a new day: the days left and "Today" or "Yesterday" of a finish read the date.
+  dayClock.current();
   const screenWidth = useScreenWidth();
   const color = challenge.colors.text;
   const catalogue = isCatalogue(challenge);
