@@ -6,6 +6,7 @@ import { ChallengeModel } from '../models/challenge_model';
 import { registerChallengeProgressWriter } from '../models/challenge_progress_writer';
 import { DayModel } from '../models/day_model';
 import { StatsModel } from '../models/stats_model';
+import { dayClock } from '../platform/day_clock';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import type { DocumentData } from '../utils/document_reader';
@@ -199,6 +200,15 @@ describe('HomePage days', () => {
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(homeDate()).toBe('2026-05-11');
     expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
+  });
+
+  it('keeps a home on yesterday there after midnight, titled by its date', () => {
+    show({ days: [dayDoc('2026-05-09', ['off', 'off', 'off'])], homeDate: '2026-05-09' });
+    expect(screen.getByRole('button', { name: 'Yesterday' })).toBeTruthy();
+    vi.setSystemTime(new Date(2026, 4, 11, 7, 30));
+    act(() => dayClock.check());
+    expect(homeDate()).toBe('2026-05-09');
+    expect(screen.getByRole('button', { name: 'Sat, May 9' })).toBeTruthy();
   });
 
   it('moves on past the latest day with the picker’s next button', () => {

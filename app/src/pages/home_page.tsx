@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { colorsInEffect } from '../configs/themes';
+import { dayClock } from '../platform/day_clock';
 import { registry } from '../utils/controller_registry';
 import { UserChallengeController } from '../controllers/user_challenge_controller';
 import { UserControllerKey } from '../models/user_controller_port';
@@ -31,6 +32,8 @@ function setHomeDate(date: Date): void {
 const HomeTodoSection = observer(function HomeTodoSection() {
   const days = registry.find(UserDayController);
   const challenges = registry.find(UserChallengeController);
+  // Drawn again on a new day: a shown day may have become one that can no longer be changed.
+  dayClock.current();
   const scrollTarget = useRef<HTMLDivElement>(null);
   const build = useRef(0);
   build.current++;
@@ -53,6 +56,7 @@ const HomeTodoSection = observer(function HomeTodoSection() {
 export const HomePage = observer(function HomePage() {
   const days = registry.find(UserDayController);
   const activeSince = registry.tryFind(UserControllerKey)?.user?.profile.activeSince.toDate();
+  dayClock.current();
   const range = homeDayRange(activeSince);
   const swipe = useHorizontalDragEnd((velocity) => {
     const day = swipedDay(days.homeDate, velocity, range);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { colorsInEffect } from '../configs/themes';
+import { dayClock } from '../platform/day_clock';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
@@ -43,6 +44,8 @@ function showDatePicker({ date, minDate, onChanged, type }: TimePeriodPickerProp
 /** Back, title and next over a day, a week or a month; the title opens a date picker. Holds no date itself. */
 export const TimePeriodPicker = observer(function TimePeriodPicker(props: TimePeriodPickerProps) {
   const { date, minDate, onChanged, type } = props;
+  // Drawn again on a new day: "Today" and "Yesterday" move on.
+  dayClock.current();
   const colors = colorsInEffect();
   const canGoBack = minDate.getTime() < TimePeriodBounds.startDate(type, date).getTime();
   const step = (forward: boolean) =>
