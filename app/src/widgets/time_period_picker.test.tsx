@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
+import { dayClock } from '../platform/day_clock';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { registerWeekStartSource } from '../utils/week_start';
@@ -41,6 +42,16 @@ afterEach(() => {
   resetViews();
   registerWeekStartSource(undefined);
   vi.useRealTimers();
+});
+
+describe('TimePeriodPicker on a new day', () => {
+  it('titles the day it shows as the new date reads it', () => {
+    renderPicker(TimePeriodPickerType.day, new Date(2026, 3, 30));
+    expect(title().textContent).toBe('Завтра');
+    vi.setSystemTime(new Date(2026, 3, 30, 0, 1));
+    act(() => dayClock.check());
+    expect(title().textContent).toBe('Сьогодні');
+  });
 });
 
 describe('TimePeriodPicker of days', () => {
