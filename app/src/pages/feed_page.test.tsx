@@ -13,6 +13,7 @@ import {
   type SocialControllers,
 } from '../widgets/social_views.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
+import { dayClock } from '../platform/day_clock';
 import { FeedPage } from './feed_page';
 import { registerScreen, setScreenStack } from '../controllers/screen_registry';
 
@@ -84,6 +85,17 @@ describe('FeedPage', () => {
       "'ann two days' ",
       "'mine older' ",
     ]);
+  });
+
+  it('moves the posts of the day that ended out of "Today" at midnight', () => {
+    deliver(social.store.feeds.get('ann')!, [
+      message('ann today', 'ann', new Date(2026, 4, 10, 11)),
+      message('ann yesterday', 'ann', new Date(2026, 4, 9, 23, 59)),
+    ]);
+    expect(sectionTitles()).toEqual(['Today (1)', 'Yesterday (1)']);
+    vi.setSystemTime(new Date(2026, 4, 11, 0, 1));
+    act(() => dayClock.check());
+    expect(sectionTitles()).toEqual(['Yesterday (1)', 'Last week (1)']);
   });
 
   it('puts a dot on both buttons while a request waits, and leads to adding and to the user’s connections', () => {

@@ -6,6 +6,7 @@ import { registry } from '../utils/controller_registry';
 import { UserConnectionController } from '../controllers/user_connection_controller';
 import { UserMessageController } from '../controllers/user_message_controller';
 import { ConnectionStatus } from '../models/connection_status';
+import { dayClock } from '../platform/day_clock';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
 import { ActionButton } from '../widgets/action_button';
@@ -54,7 +55,8 @@ const FeedToolbar = observer(function FeedToolbar() {
 
 /** The feed tab: the messages of the user and the followed users by today, yesterday and older. */
 export const FeedPage = observer(function FeedPage() {
-  const groups = groupFeed(registry.find(UserMessageController).toList());
+  // Read from the day clock, so that yesterday's posts move out of "Today" at midnight.
+  const groups = groupFeed(registry.find(UserMessageController).toList(), dayClock.current());
   const pinnedTop = appBarToolbarHeight + toolbarHeight;
   return (
     <Box sx={{ minHeight: '100%' }}>
