@@ -93,15 +93,28 @@ async function launchChromium(executablePath: string) {
   };
 }
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
+// The home's own chunk: a signed-in run that never loaded it measured the sign-in screen instead.
+const homeChunk = /\/assets\/root_page-[\w-]+\.js$/;
+
+async function audit(url: string, port: number, signedIn: boolean): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
+    disableStorageReset: signedIn,
   });
   if (result === undefined) throw new Error('Lighthouse gave no result');
+  const requests = (
+    result.lhr.audits['network-requests']?.details as Audit['details'] & {
+      items?: { url?: string }[];
+    }
+  )?.items;
+  const reachedHome = (requests ?? []).some((request) => homeChunk.test(request.url ?? ''));
+  if (reachedHome !== signedIn)
+    throw new Error(
+      `Lighthouse run on ${signedIn ? 'the home' : 'the sign-in screen'} loaded ${reachedHome ? '' : 'no '}home chunk`,
+    );
   return figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]);
 }
 

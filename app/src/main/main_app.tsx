@@ -18,7 +18,7 @@ import { AuthGate } from './auth_gate';
 import { pageStack, type PageStack } from '../controllers/page_stack';
 import { PageStackView } from './page_stack_view';
 
-// Snack bars, dialogs and sheets are never on the first screen: their views and icon fonts load after it.
+// Snack bars, dialogs and sheets are never on the first screen: their views load after it.
 // What `Utils` opens before then waits in the overlay store and shows once the host is there.
 const OverlayHost = lazy(() =>
   import('../widgets/overlay_host').then((module) => ({ default: module.OverlayHost })),
