@@ -25,13 +25,25 @@ export async function runMidnights(
   const known = new Set(rows.map((row) => row.uid));
   const full = uids.filter((uid) => !known.has(uid));
   const kept: [string, UserFacts][] = [];
+  // One clock for the batch, so the users of one zone share its date.
+  const now = context.now();
+  const dates = new Map<string, string>();
+  const todayIn = (zone: string) => {
+    let date = dates.get(zone);
+    if (date === undefined) {
+      date = dateIn(zone, now);
+      dates.set(zone, date);
+    }
+    return date;
+  };
   await context.writer.transaction(async (writes) => {
     for (const row of rows) {
       if (row.facts === undefined) {
         full.push(row.uid);
         continue;
       }
-      kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts })]);
+      const today = todayIn(row.timeZone);
+      kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts }, today)]);
     }
   });
   facts.keepAll(kept);
@@ -41,9 +53,9 @@ export async function runMidnights(
 async function midnightOf(
   context: JobContext,
   writes: JobWrites,
-  { uid, timeZone, facts }: FactsRow & { facts: UserFacts },
+  { uid, facts }: FactsRow & { facts: UserFacts },
+  today: string,
 ): Promise<UserFacts> {
-  const today = dateIn(timeZone, context.now());
   const yesterday = addDays(today, -1);
   const copies = new Map<string, CopyView>(facts.copies.map((copy) => [copy.id, { ...copy, tasks: [] }]));
   const days = new Map<string, DayTally>(facts.days);

@@ -17,6 +17,34 @@ export interface UserFacts {
   days: [date: string, tally: DayTally][];
 }
 
+/** A day's tally as a flat list, a third of the text of the object: meter, counts, then per copy its id and counts. */
+type PackedTally = [
+  date: string,
+  meter: number,
+  all: number,
+  done: number,
+  failed: number,
+  off: number,
+  ...copies: (string | number)[],
+];
+type StoredFacts = Omit<UserFacts, 'days'> & { days: PackedTally[] };
+
+function packed(date: string, { meter, all, done, failed, off, copies }: DayTally): PackedTally {
+  return [date, meter, all, done, failed, off, ...copies.flat()];
+}
+
+function unpacked(stored: StoredFacts): UserFacts {
+  return {
+    ...stored,
+    days: stored.days.map(([date, meter, all, done, failed, off, ...rest]) => {
+      const copies: DayTally['copies'] = [];
+      for (let i = 0; i + 2 < rest.length; i += 3)
+        copies.push([rest[i] as string, rest[i + 1] as number, rest[i + 2] as number]);
+      return [date, { meter, all, done, failed, off, copies }];
+    }),
+  };
+}
+
 export interface FactsRow {
   uid: string;
   timeZone: string;
@@ -43,7 +71,11 @@ export class UserFactsTable {
   }
 
   keep(uid: string, facts: UserFacts): void {
-    this.put.run(uid, this.run(), JSON.stringify(facts));
+    const stored: StoredFacts = {
+      ...facts,
+      days: facts.days.map(([date, tally]) => packed(date, tally)),
+    };
+    this.put.run(uid, this.run(), JSON.stringify(stored));
   }
 
   keepAll(entries: readonly [uid: string, facts: UserFacts][]): void {
@@ -70,7 +102,8 @@ export class UserFactsTable {
     return rows.map((row) => ({
       uid: row.uid,
       timeZone: row.timeZone,
-      facts: row.run === run && row.facts !== null ? (JSON.parse(row.facts) as UserFacts) : undefined,
+      facts:
+        row.run === run && row.facts !== null ? unpacked(JSON.parse(row.facts) as StoredFacts) : undefined,
     }));
   }
 }
