@@ -13,6 +13,7 @@ import { colorToCss } from '../utils/color_css';
 import { copyChallenge, startDays } from '../widgets/task_rows_fixture.test_support';
 import { resetViews, setDeviceDark } from '../widgets/view_test_support.test_support';
 import { registerScreen, setScreenStack } from '../controllers/screen_registry';
+import { dayClock } from '../platform/day_clock';
 import { StatsPage } from './stats_page';
 
 const statsStream = new ManualLiveStream<StatsModel[]>();
@@ -115,6 +116,14 @@ describe('StatsPage', () => {
       { text: 'Mar 30 - Apr 5', color: colorToCss(Themes.lightColors.accent) },
       { text: 'Mar 2 - 8', color: '' },
     ]);
+  });
+
+  it('shows the week that begins at midnight, in accent, once the day has come', () => {
+    show();
+    vi.setSystemTime(new Date(2026, 3, 6, 0, 1));
+    act(() => dayClock.check());
+    expect(periodTitles().map((title) => title.text)).toEqual(['Apr 6 - 12', 'Mar 30 - Apr 5', 'Mar 2 - 8']);
+    expect(periodTitles()[0].color).toBe(colorToCss(Themes.lightColors.accent));
   });
 
   it('titles the months with their full names, the current one in accent', () => {

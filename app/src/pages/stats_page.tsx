@@ -32,6 +32,7 @@ import { PinnedEndBar } from './pinned_end_bar';
 import { openScreen } from '../controllers/screen_registry';
 import { statsCalendarRange } from './stats_calendar_range';
 import { statsPeriodTitle } from './stats_period_title';
+import { dayClock } from '../platform/day_clock';
 
 const barHeight = 40;
 const tabKeys = ['weekly', 'monthly', 'all-time', 'calendar'] as const;
@@ -45,6 +46,8 @@ function stats(): UserStatsController {
 const PeriodTab = observer(function PeriodTab({ monthly }: { monthly: boolean }) {
   const builds = useRef(0);
   builds.current++;
+  // Drawn again on a new day: a week or month may have begun, and the running one moves on.
+  dayClock.current();
   const records = monthly ? stats().monthly : stats().weekly;
   if (records.length === 0) return noRecordsText();
   const accent = colorsInEffect().accent;
