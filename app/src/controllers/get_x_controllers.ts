@@ -1,6 +1,7 @@
 import type { AppleSignIn } from '../platform/apple_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { ConnectionStatus } from '../platform/store_connection';
 import { DatabaseService } from '../services/database_service';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { AuthController, type AuthBackend } from './auth_controller';
@@ -25,6 +26,8 @@ export interface AppServices {
   auth: AuthBackend;
   google?: GoogleSignIn;
   apple?: AppleSignIn;
+  /** Whether the store's socket is up; the connection bar follows it. */
+  storeStatus?: ConnectionStatus;
 }
 
 /** How one controller is made and the key it is found under (its own class when not given). */
@@ -70,7 +73,9 @@ const builtIn: Record<PermanentSlot | PerUserSlot, ControllerProvider> = {
   MainController: { create: () => new MainController() },
   ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
   LocaleController: localeControllerProvider,
-  InternetConnectionController: { create: () => new InternetConnectionController() },
+  InternetConnectionController: {
+    create: (services) => new InternetConnectionController(services.storeStatus),
+  },
   AuthController: {
     create: (services) =>
       new AuthController({

@@ -56,7 +56,7 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   // The browser's reminder plans and push subscription go to our server.
   registerPushServer(new PushServerClient(baseUrl, auth));
   registerEmailVerificationBackend(auth);
-  return { keyValueStore, auth, ...webSignInLayers(baseUrl) };
+  return { keyValueStore, auth, storeStatus: database.status, ...webSignInLayers(baseUrl) };
 }
 
 /**

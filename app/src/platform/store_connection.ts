@@ -43,7 +43,7 @@ interface ActiveListen {
 
 /** Whether the store's socket is up, for the app's connection bar. */
 export interface ConnectionStatus {
-  /** False while the client wants the socket and it is not authenticated. */
+  /** False while the client wants the socket and it is not open. */
   readonly connected: boolean;
   onChange(listener: (connected: boolean) => void): () => void;
 }
@@ -63,7 +63,11 @@ export class StoreConnection implements ConnectionStatus {
   private readyUid: string | undefined;
   private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly statusListeners = new Set<(connected: boolean) => void>();
+  private readonly readyListeners = new Set<(uid: string) => void>();
   private lastStatus = true;
+  private socketOpen = false;
+  /** The last token was empty: the server refuses such a socket, which is no lost connection. */
+  private signedOut = false;
   private stopped = false;
   /** The server closed the socket over its token; the next one asks for a fresh token. */
   private tokenRefused = false;
@@ -108,8 +112,10 @@ export class StoreConnection implements ConnectionStatus {
     };
   }
 
+  /** The server is reachable: the socket is open (signed out it is never authenticated, yet it is up). */
   get connected(): boolean {
-    return this.ready || this.stopped || (this.requests.size === 0 && this.listens.size === 0);
+    if (this.socketOpen || this.stopped || this.signedOut) return true;
+    return this.requests.size === 0 && this.listens.size === 0;
   }
 
   /** The user the socket was last authenticated for; undefined before the first ready socket. */
@@ -120,6 +126,12 @@ export class StoreConnection implements ConnectionStatus {
   onChange(listener: (connected: boolean) => void): () => void {
     this.statusListeners.add(listener);
     return () => this.statusListeners.delete(listener);
+  }
+
+  /** Called each time a socket is authenticated, with the user it acts for. */
+  onAuthenticated(listener: (uid: string) => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
   }
 
   /**
@@ -174,10 +186,14 @@ export class StoreConnection implements ConnectionStatus {
     const socket = this.options.webSocket(this.options.url);
     this.socket = socket;
     socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.socketOpen = true;
+      this.reportStatus();
       const forceRefresh = this.tokenRefused;
       this.tokenRefused = false;
       this.options.tokens.getAccessToken(forceRefresh).then(
         (token) => {
+          this.signedOut = token === '';
           if (socket === this.socket && socket.readyState === open)
             socket.send(JSON.stringify({ type: 'auth', token }));
         },
@@ -200,6 +216,7 @@ export class StoreConnection implements ConnectionStatus {
   private dropped(): void {
     this.socket = undefined;
     this.ready = false;
+    this.socketOpen = false;
     clearTimeout(this.heartbeatTimer);
     this.failRequests(new StoreClientError('unavailable', 'The connection to the store was lost.'), false);
     this.reportStatus();
@@ -290,6 +307,7 @@ export class StoreConnection implements ConnectionStatus {
     for (const wake of this.readyWaiters) wake();
     this.readyWaiters.clear();
     this.reportStatus();
+    if (this.readyUid !== undefined) for (const listener of this.readyListeners) listener(this.readyUid);
   }
 
   private onError(id: number | undefined, frame: Record<string, unknown>): void {

@@ -107,8 +107,12 @@ describe('what the wire carries', () => {
         .onSnapshot(seen.next, seen.error);
       expect(ids(await seen.take())).toEqual([1, 2, 3, 4, 5].map((n) => `${name}${n}`));
       const before = client.frames.length;
-      if (away === 'being offline') client.goOffline();
-      else await kit.restart();
+      if (away === 'being offline') {
+        client.goOffline();
+        expect(client.db.status.connected).toBe(false);
+      } else {
+        await kit.restart();
+      }
       // Others write meanwhile: one changed, one removed, one out of the filter, one new.
       await kit.store.merge([...collection, `${name}1`], { updatedOn: t(10) }, [['updatedOn']]);
       await kit.store.delete([...collection, `${name}2`]);
@@ -129,6 +133,7 @@ describe('what the wire carries', () => {
         removed: [`${name}2`, `${name}3`],
       });
       expect(seen.errors).toEqual([]);
+      expect(client.db.status.connected).toBe(true);
       stop();
       client.db.close();
     },
@@ -156,15 +161,16 @@ describe('writes made on the device', () => {
 
   it('keeps an offline write across a restart of the client and lands it once', async () => {
     const device = new MemoryDeviceStore();
-    const path = `users/${me.uid}/alerts/offline`;
+    // Connections, which no job of the back end writes, so every delivery is one of ours.
+    const path = `users/${me.uid}/connections/offline`;
     const first = new Device(device);
     const seen = new Deliveries<QuerySnapshot>();
-    first.db.collection(`users/${me.uid}/alerts`).onSnapshot(seen.next, seen.error);
+    first.db.collection(`users/${me.uid}/connections`).onSnapshot(seen.next, seen.error);
     expect(ids(await seen.take())).not.toContain('offline');
     first.goOffline();
     void first.db
       .doc(path)
-      .set({ type: 'system', updatedOn: t(5) })
+      .set({ status: 'sent', updatedOn: t(5) })
       .catch(() => undefined);
     const pending = await seen.take();
     expect(pending.docs.find((doc) => doc.id === 'offline')?.hasPendingWrites).toBe(true);
@@ -178,11 +184,11 @@ describe('writes made on the device', () => {
     );
     const second = new Device(device);
     const again = new Deliveries<QuerySnapshot>();
-    second.db.collection(`users/${me.uid}/alerts`).onSnapshot(again.next, again.error);
+    second.db.collection(`users/${me.uid}/connections`).onSnapshot(again.next, again.error);
     // The device's copy comes first, with the write still pending on it.
     const opened = await again.take();
     expect(opened.docs.find((doc) => doc.id === 'offline')?.hasPendingWrites).toBe(true);
-    await expect.poll(() => kit.store.get(path.split('/'))).toEqual({ type: 'system', updatedOn: t(5) });
+    await expect.poll(() => kit.store.get(path.split('/'))).toEqual({ status: 'sent', updatedOn: t(5) });
     await expect.poll(() => second.db.synced.pendingCount).toBe(0);
     expect(commits).toBe(1);
     stopCounting();

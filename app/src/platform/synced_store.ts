@@ -72,9 +72,7 @@ export class SyncedStore {
     private readonly onLostWrite: (error: StoreClientError) => void = () => undefined,
   ) {
     this.restored = this.restore();
-    connection.onChange((connected) => {
-      const uid = connection.uid;
-      if (!connected || uid === undefined) return;
+    connection.onAuthenticated((uid) => {
       if (uid !== this.lastUid) {
         this.lastUid = uid;
         void this.device.saveValue('uid', uid).catch(() => undefined);

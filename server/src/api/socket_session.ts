@@ -27,7 +27,6 @@ export const closeCodes = {
   tooSlow: 4008,
   wrongUser: 4403,
   tooManyRequests: 4029,
-  noPong: 4000,
 } as const;
 
 type FrameId = number | string;
