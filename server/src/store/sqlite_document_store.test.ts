@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@velmora/shared/timestamp';
+import { documentStoreContract } from './document_store_contract.test_support';
 import { arrayIndexes, documentMigrations } from './document_schema';
-import type { DocumentChange, DocumentData, Filter, Query } from './document_store';
-import { matchesQuery } from './query_match';
+import type { DocumentChange, Query } from './document_store';
 import { compileQuery } from './query_sql';
 import { openSqlite, type SqliteDatabase } from './sqlite';
 import { SqliteDocumentStore } from './sqlite_document_store';
@@ -29,106 +29,17 @@ afterEach(() => {
 });
 
 const t = (millis: number) => new Timestamp(millis);
-const ids = (docs: { path: readonly string[] }[]) => docs.map((doc) => doc.path[doc.path.length - 1]);
 
-// A small collection with values of every kind under the same field names.
-const fixture: Record<string, DocumentData> = {
-  a: { n: 1, s: 'apple', b: true, at: t(1000), tags: ['x', 'y'], nested: { v: 'deep' } },
-  b: { n: 2.5, s: 'Banana', b: false, at: t(2000), tags: ['y', 2] },
-  c: { n: '3', s: 'cherry', b: null, at: '1970-01-01', tags: 'x' },
-  d: { n: null, s: 'äpfel', at: t(1500), tags: [t(1000), null] },
-  e: { other: 1 },
-};
-
-describe('queries', () => {
-  beforeEach(async () => {
-    for (const [id, data] of Object.entries(fixture)) await store.set(['things', id], data);
-    await store.set(['elsewhere', 'z'], { n: 1 });
-  });
-
-  const f = (field: string, op: Filter['op'], value: Filter['value']): Filter => ({
-    field: field.split('.'),
-    op,
-    value,
-  });
-
-  // The SQL and the in-memory matcher of the live queries must agree on every case.
-  it.each<[string, Filter, string[]]>([
-    ['number equality never matches a text', f('n', '==', 3), []],
-    ['text equality', f('n', '==', '3'), ['c']],
-    ['== null matches only a stored null', f('n', '==', null), ['d']],
-    ['!= leaves out missing fields and nulls', f('n', '!=', 1), ['b', 'c']],
-    ['!= null', f('b', '!=', null), ['a', 'b']],
-    ['< on numbers only', f('n', '<', 10), ['a', 'b']],
-    ['>= on texts by code point', f('s', '>=', 'a'), ['a', 'c', 'd']],
-    ['< on texts puts upper case first', f('s', '<', 'a'), ['b']],
-    ['timestamps compare as time', f('at', '>', t(1000)), ['b', 'd']],
-    ['timestamp equality', f('at', '==', t(1500)), ['d']],
-    ['a date text is no timestamp', f('at', '<', t(10_000_000)), ['a', 'b', 'd']],
-    ['bool equality', f('b', '==', false), ['b']],
-    ['array-contains a text', f('tags', 'array-contains', 'y'), ['a', 'b']],
-    ['array-contains a number', f('tags', 'array-contains', 2), ['b']],
-    ['array-contains a timestamp', f('tags', 'array-contains', t(1000)), ['d']],
-    ['array-contains null', f('tags', 'array-contains', null), ['d']],
-    ['array-contains ignores non-lists', f('tags', 'array-contains', 'x'), ['a']],
-    ['nested field path', f('nested.v', '==', 'deep'), ['a']],
-  ])('%s', async (_name, filter, expected) => {
-    const query: Query = { collection: ['things'], filters: [filter] };
-    expect(ids(await store.query(query))).toEqual(expected);
-    const inMemory = Object.entries(fixture).filter(([, data]) => matchesQuery(data, query));
-    expect(inMemory.map(([id]) => id)).toEqual(expected);
-  });
-
-  it('orders by a field, leaves out documents without it, and breaks ties by id', async () => {
-    const query: Query = {
-      collection: ['things'],
-      filters: [],
-      orderBy: { field: ['at'], direction: 'desc' },
-    };
-    // Kinds order null < bool < number < timestamp < text; descending puts the text first.
-    expect(ids(await store.query(query))).toEqual(['c', 'b', 'd', 'a']);
-    expect(
-      ids(await store.query({ ...query, orderBy: { field: ['n'], direction: 'asc' }, limit: 3 })),
-    ).toEqual(['d', 'a', 'b']);
-  });
-
-  it('combines filters with and, within the one collection', async () => {
-    const query: Query = {
-      collection: ['things'],
-      filters: [f('tags', 'array-contains', 'y'), f('n', '>', 1)],
-    };
-    expect(ids(await store.query(query))).toEqual(['b']);
-  });
-
-  it.each<[string, unknown]>([
-    ['an unknown operator', { collection: ['things'], filters: [{ field: ['n'], op: 'like', value: 1 }] }],
-    ['a list as value', { collection: ['things'], filters: [{ field: ['n'], op: '==', value: [1] }] }],
-    ['null with a range', { collection: ['things'], filters: [{ field: ['n'], op: '<', value: null }] }],
-    ['a document path', { collection: ['things', 'a'], filters: [] }],
-    ['a quote in a field', { collection: ['things'], filters: [{ field: ["n'"], op: '==', value: 1 }] }],
-    ['a bad limit', { collection: ['things'], filters: [], limit: 0 }],
-  ])('refuses %s with a clear error', async (_name, query) => {
-    await expect(store.query(query as Query)).rejects.toThrow(/./);
-  });
-
-  it('reads the favourites through the array index and keeps it current', async () => {
-    const query: Query = {
-      collection: ['challenges'],
-      filters: [f('stats.favoritedBy', 'array-contains', 'u1')],
-    };
-    await store.set(['challenges', 'c1'], { stats: { favoritedBy: ['u1', 'u2'] } });
-    await store.set(['challenges', 'c2'], { stats: { favoritedBy: ['u2'] } });
-    expect(ids(await store.query(query))).toEqual(['c1']);
-    await store.merge(['challenges', 'c2'], { stats: { favoritedBy: ['u1'] } }, [['stats', 'favoritedBy']]);
-    await store.delete(['challenges', 'c1']);
-    expect(ids(await store.query(query))).toEqual(['c2']);
-    const plan = db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT id FROM store_array_values WHERE parent = 'challenges' AND field = ? AND value = ?`,
-      )
-      .all('stats.favoritedBy', '"u1"') as { detail: string }[];
-    expect(plan.map((row) => row.detail).join()).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/);
-  });
+describe('the document store on SQLite', () => {
+  documentStoreContract(() => ({
+    get store() {
+      return store;
+    },
+    async reopen() {
+      db.close();
+      open();
+    },
+  }));
 });
 
 describe('query plans', () => {
@@ -169,123 +80,38 @@ describe('query plans', () => {
     expect(plan).toMatch(index);
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
+
+  it('reads the favourites through the array index', async () => {
+    await store.set(['challenges', 'c1'], { stats: { favoritedBy: ['u1', 'u2'] } });
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM store_array_values WHERE parent = 'challenges' AND field = ? AND value = ?`,
+      )
+      .all('stats.favoritedBy', '"u1"') as { detail: string }[];
+    expect(plan.map((row) => row.detail).join()).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/);
+  });
 });
 
-describe('writes', () => {
-  it('merges only the named field paths and creates a missing document', async () => {
-    await store.set(['users', 'u', 'challenges', 'c'], {
-      title: 'T',
-      progress: { status: 'active', trophy: 'winner' },
-    });
-    await store.merge(
-      ['users', 'u', 'challenges', 'c'],
-      { progress: { status: 'done', trophy: 'x' }, title: 'no' },
-      [['progress', 'status']],
-    );
-    expect(await store.get(['users', 'u', 'challenges', 'c'])).toEqual({
-      title: 'T',
-      progress: { status: 'done', trophy: 'winner' },
-    });
-    expect(
-      await store.merge(['users', 'u', 'alerts', 'a'], { isNew: false }, [['isNew']], { mustExist: true }),
-    ).toBe(false);
-    expect(await store.get(['users', 'u', 'alerts', 'a'])).toBeUndefined();
-    await store.merge(['users', 'u', 'stats', 'current'], { velmMeter: 3 }, [['velmMeter']]);
-    expect(await store.get(['users', 'u', 'stats', 'current'])).toEqual({ velmMeter: 3 });
-  });
-
-  it('refuses a merge whose field path is not in the data, and unsafe paths', async () => {
-    await expect(store.merge(['a', 'b'], { x: 1 }, [['y']])).rejects.toThrow(/"y" is not in the data/);
-    for (const path of [['a', '..'], ['a', ''], ['__proto__', 'b'], ['a']]) {
-      await expect(store.set(path, {})).rejects.toThrow(/path/);
-    }
-    await expect(store.merge(['a', 'b'], { x: 1 }, [['x.y']])).rejects.toThrow(/contains "."/);
-  });
-
-  it('refuses a document over 1 MiB', async () => {
-    await expect(store.set(['a', 'b'], { text: 'x'.repeat(1024 * 1024) })).rejects.toThrow(/at most 1048576/);
-  });
-
-  it('keeps timestamps to the millisecond across a reopen, and loses no acknowledged write', async () => {
-    await store.set(['a', 'b'], { at: t(1_700_000_000_123), list: [t(1)], map: { at: t(-5) } });
-    db.close();
-    open();
-    const data = await store.get(['a', 'b']);
-    expect(data?.at).toBeInstanceOf(Timestamp);
-    expect(data).toEqual({ at: t(1_700_000_000_123), list: [t(1)], map: { at: t(-5) } });
-  });
-
-  it('reports changes in commit order, a transaction as one commit, and rolls back a failed one', async () => {
-    const changes: DocumentChange[] = [];
-    store.onChange((change) => changes.push(change));
-    await Promise.all([
-      store.set(['a', '1'], { v: 1 }),
-      store.set(['a', '1'], { v: 2 }),
-      store.delete(['a', '1']),
-    ]);
-    await store.transaction(async (tx) => {
-      tx.set(['a', '2'], { v: 1 });
-      await tx.merge(['a', '2'], { w: 2 }, [['w']]);
-      expect(await tx.get(['a', '2'])).toEqual({ v: 1, w: 2 });
-      expect(await store.get(['a', '2'])).toBeUndefined();
-    });
-    await expect(
-      store.transaction(async (tx) => {
-        tx.set(['a', '3'], { v: 1 });
-        throw new Error('no');
-      }),
-    ).rejects.toThrow('no');
-    expect(await store.get(['a', '3'])).toBeUndefined();
-    expect(
-      changes.map((c) => [c.path.join('/'), c.before?.v ?? null, c.after?.v ?? null, c.sequence]),
-    ).toEqual([
-      ['a/1', null, 1, 1],
-      ['a/1', 1, 2, 2],
-      ['a/1', 2, null, 3],
-      ['a/2', null, 1, 4],
-    ]);
-  });
-
+describe('reads', () => {
   it('reads a document once per transaction and builds changes only for the paths someone wants', async () => {
     await store.set(['a', '1'], { v: 1 });
     await store.set(['b', '1'], { v: 1 });
     const wanted: DocumentChange[] = [];
-    const everything: DocumentChange[] = [];
     store.onChange(
       (change) => wanted.push(change),
       (path) => path[0] === 'a',
     );
     const reads = store.documentReads;
     await store.transaction(async (tx) => {
-      const held = await tx.get(['a', '1']);
+      await tx.get(['a', '1']);
       await tx.merge(['a', '1'], { w: 2 }, [['w']]);
       tx.set(['b', '1'], { v: 2 });
-      expect(held).toEqual({ v: 1 });
     });
     // The merge and the change's before reuse the one read; nobody wants b, so its before is never read.
     expect(store.documentReads - reads).toBe(1);
-    store.onChange((change) => everything.push(change));
+    store.onChange(() => undefined);
     await store.set(['b', '1'], { v: 3 });
     expect(store.documentReads - reads).toBe(2);
-    expect(wanted.map((c) => [c.path.join('/'), c.before, c.after])).toEqual([
-      ['a/1', { v: 1 }, { v: 1, w: 2 }],
-    ]);
-    expect(everything.map((c) => [c.path.join('/'), c.before, c.after])).toEqual([
-      ['b/1', { v: 2 }, { v: 3 }],
-    ]);
-  });
-
-  it('serialises a read-modify-write transaction against concurrent writes', async () => {
-    await store.set(['c', 'n'], { count: 0 });
-    await Promise.all(
-      Array.from({ length: 20 }, () =>
-        store.transaction(async (tx) => {
-          const current = (await tx.get(['c', 'n']))!.count as number;
-          await new Promise((resolve) => setTimeout(resolve, 1));
-          tx.set(['c', 'n'], { count: current + 1 });
-        }),
-      ),
-    );
-    expect(await store.get(['c', 'n'])).toEqual({ count: 20 });
+    expect(wanted).toHaveLength(1);
   });
 });

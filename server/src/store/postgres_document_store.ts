@@ -1,0 +1,527 @@
+import { NoticeListener } from '../postgres/notice_listener';
+import { isConnectionError, type PostgresClient, type PostgresPool } from '../postgres/postgres';
+import type {
+  ChangesSince,
+  DocumentChange,
+  DocumentData,
+  DocumentStore,
+  DocumentTransaction,
+  FieldPath,
+  Path,
+  Query,
+  StoredDocument,
+} from './document_store';
+import { applyMerge } from './field_values';
+import { collectionPath, documentPath, mergeFieldPaths, pathKey } from './paths';
+import { checkQuery } from './query_check';
+import { compilePostgresQuery } from './postgres_query_sql';
+import { StoreError } from './store_error';
+import { readStoredText, storedText } from './stored_json';
+
+const maxDocumentBytes = 1024 * 1024;
+const storedLimits = { maxDepth: 1000 };
+const deletedKept = 100_000;
+const deletedPruneEvery = 1000;
+/** The change log keeps at least this long, so a process that paused catches up from it. */
+const logKeptMillis = 10 * 60_000;
+const logPruneEvery = 1000;
+const logBatch = 2000;
+const wakeChannel = 'velmora_store_changes';
+
+interface PendingWrite {
+  path: string[];
+  data: DocumentData | undefined;
+  json: string | undefined;
+}
+
+interface Listener {
+  listener: (change: DocumentChange) => void;
+  wants: ((path: Path) => boolean) | undefined;
+}
+
+interface LogRow {
+  sequence: number;
+  parent: string;
+  id: string;
+  before: string | null;
+  after: string | null;
+}
+
+export interface PostgresDocumentStoreOptions {
+  /** Where this process LISTENs for the other processes' wake-ups; none for a store that only writes. */
+  listenUrl?: string;
+  /** How often the log is read without a wake-up, so a lost one delays a change by at most this. */
+  pollMillis?: number;
+  onListenerError?: (error: unknown) => void;
+  onError?: (error: unknown) => void;
+}
+
+/** A database fault as clients see it: the store is unavailable, and the driver's words stay in the log. */
+function unavailable(error: unknown): unknown {
+  if (error instanceof StoreError || !isConnectionError(error)) return error;
+  return new StoreError('unavailable', 'The database cannot be reached at the moment; try again shortly.');
+}
+
+/**
+ * Documents in PostgreSQL, shared by many server processes. Every write transaction first takes the row of
+ * the commit counter, which serialises writers across processes exactly as the one SQLite writer is, and
+ * gives each commit the next sequence number; the commit writes the documents and its changes to the log.
+ * Each process hands its listeners every change in sequence order, its own at once and the others' read
+ * from the log: after a wake-up (a NOTIFY sent after commit, one for many commits), after a lost
+ * connection, and on a slow poll.
+ */
+export class PostgresDocumentStore implements DocumentStore {
+  private readonly listeners = new Set<Listener>();
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The last sequence handed to this process's listeners. */
+  private emitted = 0;
+  /** This process's commits that wait for earlier ones to be read from the log. */
+  private readonly own = new Map<number, DocumentChange[]>();
+  private reading: Promise<void> | undefined;
+  private readAgain = false;
+  private notices: NoticeListener | undefined;
+  private poll: NodeJS.Timeout | undefined;
+  private waking = false;
+  private wakeAgain = false;
+  private commits = 0;
+  private closed = false;
+  documentReads = 0;
+
+  private constructor(
+    private readonly pool: PostgresPool,
+    private readonly options: PostgresDocumentStoreOptions,
+  ) {}
+
+  /** Opens the store at the log's end: changes committed before now are not handed to listeners. */
+  static async open(
+    pool: PostgresPool,
+    options: PostgresDocumentStoreOptions = {},
+  ): Promise<PostgresDocumentStore> {
+    const store = new PostgresDocumentStore(pool, options);
+    const result = await pool.query<{ last: number }>('SELECT last FROM store_versions WHERE id = 1');
+    store.emitted = result.rows[0].last;
+    if (options.listenUrl !== undefined) {
+      store.notices = new NoticeListener({
+        url: options.listenUrl,
+        channels: [wakeChannel],
+        onNotice: () => store.catchUp(),
+        onResumed: () => store.catchUp(),
+        onError: (error) => options.onError?.(error),
+      });
+      await store.notices.start();
+      store.poll = setInterval(() => store.catchUp(), options.pollMillis ?? 1000);
+      store.poll.unref();
+    }
+    return store;
+  }
+
+  get version(): number {
+    return this.emitted;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.poll);
+    await this.notices?.stop();
+    await this.reading;
+    await this.queue;
+  }
+
+  async get(path: Path): Promise<DocumentData | undefined> {
+    return (await this.getStored(path))?.data;
+  }
+
+  async getStored(path: Path): Promise<StoredDocument | undefined> {
+    const target = documentPath(path);
+    const row = await this.row(this.pool, target);
+    if (row === undefined) return undefined;
+    return { path: target, data: readStoredText(row.data, storedLimits.maxDepth), version: row.version };
+  }
+
+  async changesSince(collection: Path, since: number): Promise<ChangesSince | undefined> {
+    const parent = pathKey(collectionPath(collection));
+    try {
+      const known = await this.pool.query<{ last: number; after: number }>(
+        'SELECT last, deleted_known_after AS after FROM store_versions WHERE id = 1',
+      );
+      const { last, after } = known.rows[0];
+      if (since > last || since < after) return undefined;
+      const [written, deleted] = await Promise.all([
+        this.pool.query<{ id: string }>('SELECT id FROM store_documents WHERE parent = $1 AND version > $2', [
+          parent,
+          since,
+        ]),
+        this.pool.query<{ id: string }>('SELECT id FROM store_deleted WHERE parent = $1 AND version > $2', [
+          parent,
+          since,
+        ]),
+      ]);
+      return { written: written.rows.map((row) => row.id), deleted: deleted.rows.map((row) => row.id) };
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  async query(query: Query): Promise<StoredDocument[]> {
+    const checked = checkQuery(query);
+    const { sql, params } = compilePostgresQuery(checked);
+    let rows: { id: string; data: string; version: number }[];
+    try {
+      rows = (await this.pool.query<{ id: string; data: string; version: number }>(sql, params)).rows;
+    } catch (error) {
+      throw unavailable(error);
+    }
+    this.documentReads += rows.length;
+    return rows.map((row) => ({
+      path: [...checked.collection, row.id],
+      data: readStoredText(row.data, storedLimits.maxDepth),
+      version: row.version,
+    }));
+  }
+
+  async set(path: Path, data: DocumentData): Promise<void> {
+    // Checked before the writers' turn is taken, so a refused document holds no one up.
+    const write = staged(documentPath(path), data);
+    await this.run(async () => undefined, [write]);
+  }
+
+  async merge(
+    path: Path,
+    data: DocumentData,
+    fields: readonly FieldPath[],
+    options: { mustExist?: boolean } = {},
+  ): Promise<boolean> {
+    return this.transaction((tx) => tx.merge(path, data, fields, options));
+  }
+
+  async delete(path: Path): Promise<void> {
+    const target = documentPath(path);
+    await this.transaction(async (tx) => tx.delete(target));
+  }
+
+  transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
+    return this.run(work, []);
+  }
+
+  private run<T>(work: (tx: DocumentTransaction) => Promise<T>, prestaged: PendingWrite[]): Promise<T> {
+    // One writer per process waits for the counter's row; the others wait here without holding a connection.
+    return this.exclusive(async () => {
+      let client: PostgresClient;
+      try {
+        client = await this.pool.connect();
+      } catch (error) {
+        throw unavailable(error);
+      }
+      let open = false;
+      try {
+        await client.query('BEGIN');
+        open = true;
+        const counted = await client.query<{ last: number }>(
+          'UPDATE store_versions SET last = last + 1 WHERE id = 1 RETURNING last',
+        );
+        const sequence = counted.rows[0].last;
+        const pending = new Map<string, PendingWrite>(prestaged.map((write) => [pathKey(write.path), write]));
+        const held = new Map<string, Promise<DocumentData | undefined>>();
+        const current = (target: string[]): Promise<DocumentData | undefined> => {
+          const key = pathKey(target);
+          const write = pending.get(key);
+          if (write !== undefined) return Promise.resolve(write.data);
+          let read = held.get(key);
+          if (read === undefined) {
+            read = this.row(client, target).then((row) =>
+              row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth),
+            );
+            held.set(key, read);
+          }
+          return read;
+        };
+        const stage = (target: string[], data: DocumentData | undefined) => {
+          const key = pathKey(target);
+          pending.delete(key);
+          pending.set(key, staged(target, data));
+        };
+        const tx: DocumentTransaction = {
+          get: (path) => current(documentPath(path)),
+          query: (query) => this.query(query),
+          set: (path, data) => stage(documentPath(path), data),
+          merge: async (path, data, fields, options = {}) => {
+            const target = documentPath(path);
+            const stored = await current(target);
+            if (stored === undefined && options.mustExist === true) return false;
+            stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
+            return true;
+          },
+          delete: (path) => stage(documentPath(path), undefined),
+        };
+        const result = await work(tx);
+        if (pending.size === 0) {
+          await client.query('ROLLBACK');
+          open = false;
+          return result;
+        }
+        const changes = await this.write(client, [...pending.values()], sequence);
+        await client.query('COMMIT');
+        open = false;
+        await this.committed(sequence, changes);
+        return result;
+      } catch (error) {
+        if (open) await client.query('ROLLBACK').catch(() => undefined);
+        throw unavailable(error);
+      } finally {
+        client.release();
+      }
+    });
+  }
+
+  onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
+    const entry = { listener, wants };
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async row(
+    on: PostgresPool | PostgresClient,
+    path: string[],
+  ): Promise<{ data: string; version: number } | undefined> {
+    this.documentReads += 1;
+    try {
+      const result = await on.query<{ data: string; version: number }>(
+        'SELECT data::text AS data, version FROM store_documents WHERE parent = $1 AND id = $2',
+        [pathKey(path.slice(0, -1)), path[path.length - 1]],
+      );
+      return result.rows[0];
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  /**
+   * The commit's statements: the documents before it (read in the same statement that writes them, so no
+   * separate read), the writes, the remembered deletions and the log rows. Answers the changes to hand on.
+   */
+  private async write(
+    client: PostgresClient,
+    writes: PendingWrite[],
+    sequence: number,
+  ): Promise<DocumentChange[]> {
+    const parents = writes.map((write) => pathKey(write.path.slice(0, -1)));
+    const ids = writes.map((write) => write.path[write.path.length - 1]);
+    const texts = writes.map((write) => write.json ?? null);
+    const result = await client.query<{ position: number; before: string | null; gone: number }>(
+      `WITH w AS (
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS w (parent, id, data, position)
+       ), old AS (
+         SELECT w.position, d.data FROM w JOIN store_documents d ON d.parent = w.parent AND d.id = w.id
+       ), upserted AS (
+         INSERT INTO store_documents (parent, id, data, version)
+           SELECT parent, id, data::jsonb, $4 FROM w WHERE data IS NOT NULL
+         ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version
+       ), removed AS (
+         DELETE FROM store_documents d USING w WHERE w.data IS NULL AND d.parent = w.parent AND d.id = w.id
+         RETURNING d.parent, d.id
+       ), remembered AS (
+         INSERT INTO store_deleted (parent, id, version) SELECT parent, id, $4 FROM removed
+         ON CONFLICT (parent, id) DO UPDATE SET version = excluded.version
+         RETURNING 1
+       ), logged AS (
+         INSERT INTO store_changes (sequence, position, parent, id, before, after, committed_at)
+           SELECT $4, w.position, w.parent, w.id, old.data, w.data::jsonb, $5
+           FROM w LEFT JOIN old ON old.position = w.position
+       )
+       SELECT w.position::int AS position, old.data::text AS before, (SELECT count(*) FROM remembered)::int AS gone
+       FROM w LEFT JOIN old ON old.position = w.position ORDER BY w.position`,
+      [parents, ids, texts, sequence, Date.now()],
+    );
+    const gone = result.rows[0]?.gone ?? 0;
+    this.commits += 1;
+    if (gone > 0 && (this.commits % deletedPruneEvery === 0 || gone >= deletedPruneEvery))
+      await this.pruneDeleted(client);
+    if (this.commits % logPruneEvery === 0) {
+      await client.query('DELETE FROM store_changes WHERE committed_at < $1', [Date.now() - logKeptMillis]);
+    }
+    return writes.map((write, i) => {
+      const before = result.rows[i].before;
+      return {
+        path: write.path,
+        before: before === null ? undefined : readStoredText(before, storedLimits.maxDepth),
+        after: write.data,
+        sequence,
+      };
+    });
+  }
+
+  private async pruneDeleted(client: PostgresClient): Promise<void> {
+    const cut = await client.query<{ version: number }>(
+      'SELECT version FROM store_deleted ORDER BY version DESC LIMIT 1 OFFSET $1',
+      [deletedKept],
+    );
+    if (cut.rows.length === 0) return;
+    const version = cut.rows[0].version;
+    await client.query('DELETE FROM store_deleted WHERE version <= $1', [version]);
+    await client.query(
+      'UPDATE store_versions SET deleted_known_after = GREATEST(deleted_known_after, $1) WHERE id = 1',
+      [version],
+    );
+  }
+
+  /** Hands the commit's changes on after every earlier commit's, and wakes the other processes. */
+  private async committed(sequence: number, changes: DocumentChange[]): Promise<void> {
+    this.wake();
+    // A log read may have handed it on already, between the commit and here.
+    if (this.emitted >= sequence) return;
+    if (this.emitted === sequence - 1) {
+      this.emitted = sequence;
+      this.emitAll(changes);
+      return;
+    }
+    this.own.set(sequence, changes);
+    while (this.emitted < sequence && !this.closed) {
+      await this.catchUp();
+      // A log read that failed leaves the commit waiting; it is handed on by a later read.
+      if (this.emitted < sequence) break;
+    }
+  }
+
+  /** Reads the log past what was handed on; one read at a time, and one more if asked meanwhile. */
+  private catchUp(): Promise<void> {
+    if (this.reading !== undefined) {
+      this.readAgain = true;
+      return this.reading;
+    }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        try {
+          while (await this.readLog()) {
+            // More rows than one batch: read on.
+          }
+        } catch (error) {
+          this.options.onError?.(error);
+          return;
+        }
+      } while (this.readAgain && !this.closed);
+    })().finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
+  }
+
+  /** One batch of the log; true when there may be more. */
+  private async readLog(): Promise<boolean> {
+    const from = this.emitted;
+    const result = await this.pool.query<LogRow>(
+      `SELECT sequence, parent, id, before::text AS before, after::text AS after FROM store_changes
+       WHERE sequence > $1 ORDER BY sequence, position LIMIT $2`,
+      [from, logBatch],
+    );
+    const rows = result.rows;
+    if (rows.length === 0) {
+      this.handOnOwnAfter(from);
+      return false;
+    }
+    // A batch may end inside a commit; that commit is read whole by the next batch.
+    const last = rows[rows.length - 1].sequence;
+    const complete = rows.length < logBatch ? rows : rows.filter((row) => row.sequence < last);
+    if (complete.length === 0) throw new Error(`a commit holds more than ${logBatch} changes`);
+    let i = 0;
+    while (i < complete.length) {
+      const sequence = complete[i].sequence;
+      let j = i;
+      while (j < complete.length && complete[j].sequence === sequence) j++;
+      if (sequence > this.emitted) {
+        const mine = this.own.get(sequence);
+        this.own.delete(sequence);
+        this.emitted = sequence;
+        if (mine !== undefined) this.emitAll(mine);
+        else for (const row of complete.slice(i, j)) this.emitRow(row);
+      }
+      i = j;
+    }
+    return rows.length === logBatch;
+  }
+
+  /** Own commits whose earlier ones were pruned from the log (or never read) go on in order. */
+  private handOnOwnAfter(from: number): void {
+    const next = this.own.get(from + 1);
+    if (next === undefined) return;
+    this.own.delete(from + 1);
+    this.emitted = from + 1;
+    this.emitAll(next);
+    this.handOnOwnAfter(from + 1);
+  }
+
+  private emitRow(row: LogRow): void {
+    const path = [...row.parent.split('/'), row.id];
+    const to = this.listenersOf(path);
+    if (to.length === 0) return;
+    const change: DocumentChange = {
+      path,
+      before: row.before === null ? undefined : readStoredText(row.before, storedLimits.maxDepth),
+      after: row.after === null ? undefined : readStoredText(row.after, storedLimits.maxDepth),
+      sequence: row.sequence,
+    };
+    this.emit(change, to);
+  }
+
+  private emitAll(changes: readonly DocumentChange[]): void {
+    for (const change of changes) {
+      const to = this.listenersOf(change.path);
+      if (to.length > 0) this.emit(change, to);
+    }
+  }
+
+  private listenersOf(path: Path): Listener[] {
+    const result: Listener[] = [];
+    for (const entry of this.listeners)
+      if (entry.wants === undefined || entry.wants(path)) result.push(entry);
+    return result;
+  }
+
+  private emit(change: DocumentChange, to: readonly Listener[]): void {
+    for (const { listener } of to) {
+      try {
+        listener(change);
+      } catch (error) {
+        (this.options.onListenerError ?? console.error)(error);
+      }
+    }
+  }
+
+  /** Tells the other processes to read the log: one NOTIFY at a time, covering every commit before it. */
+  private wake(): void {
+    if (this.waking) {
+      this.wakeAgain = true;
+      return;
+    }
+    this.waking = true;
+    void this.pool
+      .query('SELECT pg_notify($1, $2)', [wakeChannel, String(this.emitted)])
+      .catch((error: unknown) => this.options.onError?.(error))
+      .finally(() => {
+        this.waking = false;
+        if (this.wakeAgain) {
+          this.wakeAgain = false;
+          this.wake();
+        }
+      });
+  }
+}
+
+function staged(path: string[], data: DocumentData | undefined): PendingWrite {
+  if (data === undefined) return { path, data, json: undefined };
+  const json = storedText(data);
+  const bytes = Buffer.byteLength(json);
+  if (bytes > maxDocumentBytes) {
+    throw new StoreError(
+      'too_large',
+      `the document is ${bytes} bytes; at most ${maxDocumentBytes} are allowed`,
+    );
+  }
+  return { path, data, json };
+}
