@@ -1,7 +1,7 @@
 // The back end's jobs on a real SQLite store with the live queries attached and a few hundred listeners: how
 // long after a to-do mark the day counts and statistics are current, and what the midnight run costs for
-// 10,000 users with 5 running challenges each, all of them at once (the worst case: every user in one zone
-// group reaching midnight together).
+// 10,000 users with 5 running challenges each when every one of them reaches midnight in the same tick (the
+// worst case; in service each zone's users reach theirs in their own hour).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +24,7 @@ const startedDaysAgo = 10;
 const marks = 200;
 const listenedUsers = 100;
 
-// Monday 2026-12-21, 23:00 UTC; users live in a few zones, so their midnights fall at different minutes.
+// Monday 2026-12-21, 12:00 UTC; users live in a few zones, so in service their midnights fall hours apart.
 const start = Date.UTC(2026, 11, 21, 12, 0);
 const zones = ['UTC', 'Europe/Kyiv', 'America/New_York', 'Asia/Tokyo'];
 const silent: JobLog = { info() {}, warn() {}, error: (details) => console.error('job error', details) };
