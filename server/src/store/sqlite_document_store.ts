@@ -1,6 +1,5 @@
 import type { Statement } from 'better-sqlite3';
 import { Timestamp } from '@velmora/shared/timestamp';
-import { encodeData } from '@velmora/shared/wire_value';
 import type {
   ChangesSince,
   DocumentChange,
@@ -18,7 +17,7 @@ import { checkQuery } from './query_check';
 import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from './query_sql';
 import type { SqliteDatabase } from './sqlite';
 import { StoreError } from './store_error';
-import { readStoredText } from './stored_json';
+import { readStoredText, storedText } from './stored_json';
 
 const maxDocumentBytes = 1024 * 1024;
 // Stored documents were checked on the way in; this only guards against a damaged file.
@@ -303,7 +302,7 @@ export class SqliteDocumentStore implements DocumentStore {
 /** A write as it will be committed: the data encoded once, refused when it is too large. */
 function staged(path: string[], data: DocumentData | undefined): PendingWrite {
   if (data === undefined) return { path, data, json: undefined };
-  const json = JSON.stringify(encodeData(data));
+  const json = storedText(data);
   const bytes = Buffer.byteLength(json);
   if (bytes > maxDocumentBytes) {
     throw new StoreError(
