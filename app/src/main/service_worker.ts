@@ -12,10 +12,14 @@ const openedParameter = 'pushOpened';
 
 // A new version waits until no page runs the old one, so an open session keeps the chunks it was built with
 // and the next start gets the new version.
-precacheAndRoute(self.__WB_MANIFEST);
+const precached = self.__WB_MANIFEST;
+precacheAndRoute(precached);
 cleanupOutdatedCaches();
-// Every page of the app is the app's one page; the API answers for itself.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+// Every page of the app is the app's one page; the API answers for itself. (The development server's build
+// of the worker may precache nothing.)
+if (precached.some((entry) => (typeof entry === 'string' ? entry : entry.url) === 'index.html')) {
+  registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+}
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
