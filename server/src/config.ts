@@ -13,6 +13,10 @@ export interface ServerConfig {
   /** Folder of the built app served at the root; empty serves nothing. */
   appDir: string;
   logLevel: string;
+  /** A postgres:// URL: the data lives in PostgreSQL and many processes may serve it; empty for SQLite. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL for requests. */
+  databasePoolSize: number;
   auth: AuthConfig;
   crash: CrashConfig;
   translate: TranslateConfig;
@@ -87,6 +91,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!URL.canParse(publicOrigin)) {
     throw new ConfigError(`VELMORA_PUBLIC_ORIGIN: "${publicOrigin}" is not an absolute URL`);
   }
+  const databaseUrl = read(env, 'VELMORA_DATABASE_URL', '');
+  // The URL may carry a password, so the error never repeats it.
+  if (databaseUrl !== '' && (!/^postgres(ql)?:\/\//.test(databaseUrl) || !URL.canParse(databaseUrl))) {
+    throw new ConfigError('VELMORA_DATABASE_URL: must be a postgres:// or postgresql:// URL');
+  }
   const smtpUrl = read(env, 'VELMORA_SMTP_URL', '');
   if (smtpUrl !== '' && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new ConfigError('VELMORA_SMTP_URL: must start with smtp:// or smtps://');
@@ -100,6 +109,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: read(env, 'VELMORA_MAIL_FROM', 'Velmora <no-reply@velmora.local>'),
     appDir: read(env, 'VELMORA_APP_DIR', ''),
     logLevel: read(env, 'VELMORA_LOG_LEVEL', 'info'),
+    databaseUrl,
+    databasePoolSize: readInt(env, 'VELMORA_DATABASE_POOL_SIZE', 10, 1, 1000),
     auth: loadAuthConfig(env),
     crash: {
       webhookIos: readUrl(env, 'VELMORA_CRASH_WEBHOOK_IOS', ''),

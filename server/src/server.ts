@@ -19,6 +19,7 @@ import { registerJobs } from './jobs/jobs_module';
 import { PushDeviceRepository } from './push/push_device_repository';
 import { registerPush } from './push/push_module';
 import { pushMigrations } from './push/push_schema';
+import { openPostgresBackend } from './postgres_backend';
 import { loadSecrets } from './secrets';
 import { documentMigrations } from './store/document_schema';
 import { openSqlite, type Migration } from './store/sqlite';
@@ -30,12 +31,12 @@ const migrations: Migration[] = [...authMigrations, ...documentMigrations, ...pu
  * secrets file. SQLite gives its -wal and -shm files the mode of the database file; files left readable by an
  * older start are narrowed too.
  */
-function openPrivateSqlite(file: string) {
+function openPrivateSqlite(file: string, schema: readonly Migration[] = migrations) {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(path)) chmodSync(path, 0o600);
   }
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-  return openSqlite(file, migrations);
+  return openSqlite(file, schema);
 }
 
 /** JSON bodies are judged as the socket judges its frames, so both refuse the same keys in the same words. */
@@ -55,14 +56,15 @@ function useJsonBodies(app: FastifyInstance): void {
   });
 }
 
-/** Builds the whole server on one data folder; the caller listens and closes. */
+/**
+ * Builds the whole server on one data folder, or on PostgreSQL with VELMORA_DATABASE_URL, where many processes
+ * serve the same data and the data folder keeps only what is this process's own; the caller listens and closes.
+ */
 export async function buildServer(
   config: ServerConfig,
   options: { logStream?: Writable } = {},
 ): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  const secrets = loadSecrets(config.dataDir);
-  const db = openPrivateSqlite(join(config.dataDir, 'velmora.sqlite'));
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -72,18 +74,37 @@ export async function buildServer(
     },
     bodyLimit: 2 * 1024 * 1024 + 64 * 1024,
   });
-  app.addHook('onClose', () => db.close());
+  const shared =
+    config.databaseUrl === ''
+      ? undefined
+      : await openPostgresBackend(config.databaseUrl, config.databasePoolSize, app.log);
+  const secrets = shared?.secrets ?? loadSecrets(config.dataDir);
+  // On PostgreSQL the file holds only the job tables of this process.
+  const db =
+    shared === undefined
+      ? openPrivateSqlite(join(config.dataDir, 'velmora.sqlite'))
+      : openPrivateSqlite(join(config.dataDir, 'jobs.sqlite'), []);
+  app.addHook('onClose', async () => {
+    await shared?.close();
+    db.close();
+  });
   useJsonBodies(app);
   app.get('/api/health', () => ({ ok: true }));
   const auth = await registerAuth(app, {
     config,
-    storage: sqliteAuthStorage(db),
+    storage: shared?.storage ?? sqliteAuthStorage(db),
+    rateLimiters: shared?.rateLimiters,
+    revocations: shared?.revocations,
     tokenKey: secrets.tokenKey,
   });
-  await app.register(crashRoutes(config.crash), { prefix: '/api/crash' });
-  await app.register(translationRoutes(config.translate, auth), { prefix: '/api/translate' });
+  await app.register(crashRoutes(config.crash, shared?.rateLimiters), { prefix: '/api/crash' });
+  await app.register(translationRoutes(config.translate, auth, shared?.rateLimiters), {
+    prefix: '/api/translate',
+  });
   const documents = await registerStore(app, {
     db,
+    store: shared?.store,
+    files: shared?.files,
     verifier: auth,
     filesDir: join(config.dataDir, 'files'),
     publicOrigin: config.publicOrigin,
@@ -94,12 +115,32 @@ export async function buildServer(
     store: documents.store,
     accounts: accountDirectoryOf(auth),
     avatars: { removeAvatar: (uid) => documents.files.delete(avatarKey(uid)) },
+    startNow: shared === undefined,
   });
   documents.settleWritesWith(jobs);
-  await registerPush(app, { db, verifier: auth, secrets, config: config.push });
+  const push = await registerPush(app, {
+    db,
+    devices: shared?.devices,
+    verifier: auth,
+    secrets,
+    config: config.push,
+    startNow: shared === undefined,
+  });
   // A device's plan lives no longer than its session; a stop may have left some whose session has ended.
-  const orphans = new PushDeviceRepository(db).removeEndedSessions(Date.now());
+  const orphans = await (shared?.devices ?? new PushDeviceRepository(db)).removeEndedSessions(Date.now());
   if (orphans > 0) app.log.info({ devices: orphans }, 'reminder plans of ended sessions removed');
+  // The clock-driven work of many processes runs on one of them at a time.
+  await shared?.lead({
+    start: async () => {
+      await jobs.start();
+      push.start();
+    },
+    stop: async () => {
+      push.stop();
+      await push.idle();
+      await jobs.stop();
+    },
+  });
   await registerAppStatic(app, config.appDir);
   return app;
 }

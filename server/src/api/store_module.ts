@@ -25,6 +25,9 @@ declare module 'fastify' {
 
 export interface StoreModuleOptions {
   db: SqliteDatabase;
+  /** The store and files to serve; the SQLite file's store and the files folder unless given. */
+  store?: DocumentStore;
+  files?: FileStore;
   verifier: AccessVerifier;
   /** Folder of the file store. */
   filesDir: string;
@@ -56,17 +59,19 @@ const maxFrameBytes = 4 * 1024 * 1024;
 
 /** The document store, its rules, the file store and their HTTP and WebSocket API. */
 export async function registerStore(app: FastifyInstance, options: StoreModuleOptions): Promise<StoreModule> {
-  const store = new SqliteDocumentStore(options.db, {
-    arrayIndexes,
-    onListenerError: (error) => app.log.error({ err: error }, 'store change listener failed'),
-  });
+  const store =
+    options.store ??
+    new SqliteDocumentStore(options.db, {
+      arrayIndexes,
+      onListenerError: (error) => app.log.error({ err: error }, 'store change listener failed'),
+    });
   const live = new LiveQueries(store);
   const publicOrigin = publicOriginOf(app, options.publicOrigin);
   const rules = new StoreRules(
     avatarPhotoPolicy({ publicOrigin, providerPhotoUrl: options.providerPhotoUrl }),
   );
   const access = new DocumentAccess(store, rules);
-  const files = new FolderFileStore(options.filesDir);
+  const files = options.files ?? new FolderFileStore(options.filesDir);
   const limits = { ...defaultLimits, ...options.limits };
   const sessions = new Set<SocketSession>();
   const stopRevoked = options.verifier.onSessionRevoked((sessionId) => {

@@ -18,6 +18,8 @@ export interface JobsModuleOptions {
   store: DocumentStore;
   accounts?: AccountDirectory;
   avatars?: AvatarRemover;
+  /** False where another process may run the jobs: the caller starts and stops the runner. */
+  startNow?: boolean;
   /** Minutes from a removal request to the removal; VELMORA_REMOVAL_DELAY_MINUTES, 1440 by default. */
   removalDelayMinutes?: number;
 }
@@ -49,7 +51,7 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
     avatars: options.avatars,
     removalDelay: (options.removalDelayMinutes ?? delayFromEnvironment()) * 60_000,
   });
-  await runner.start();
+  if (options.startNow !== false) await runner.start();
   // Before the database closes.
   app.addHook('preClose', async () => {
     await runner.stop();

@@ -25,6 +25,8 @@ export async function registerPush(
     verifier: AccessVerifier;
     secrets: ServerSecrets;
     config: PushConfig;
+    /** False where another process may send: the caller starts and stops the scheduler. */
+    startNow?: boolean;
   },
 ): Promise<PushScheduler> {
   const devices = options.devices ?? new PushDeviceRepository(options.db);
@@ -51,7 +53,7 @@ export async function registerPush(
       prefix: '/api/push',
     },
   );
-  scheduler.start();
+  if (options.startNow !== false) scheduler.start();
   app.addHook('preClose', async () => {
     stopListening();
     scheduler.stop();
