@@ -30,7 +30,9 @@ type PackedTally = [
 type StoredFacts = Omit<UserFacts, 'days'> & { days: PackedTally[] };
 
 function packed(date: string, { meter, all, done, failed, off, copies }: DayTally): PackedTally {
-  return [date, meter, all, done, failed, off, ...copies.flat()];
+  const list: PackedTally = [date, meter, all, done, failed, off];
+  for (const [copyId, count, doneCount] of copies) list.push(copyId, count, doneCount);
+  return list;
 }
 
 function unpacked(stored: StoredFacts): UserFacts {
