@@ -6,6 +6,7 @@ import { forbiddenKeyProblem } from '../common/document_keys';
 import type { LiveQueries, LiveSink } from '../store/live_queries';
 import { invalidArgument, StoreError } from '../store/store_error';
 import type { DocumentAccess } from './document_access';
+import { isConnectionError } from '../postgres/postgres';
 import { errorBody, isExpected } from './store_errors';
 import { documentResult, queryResult } from '../store/document_json';
 import { asObject, parseQuery, parseWrite } from './store_protocol';
@@ -27,6 +28,8 @@ export const closeCodes = {
   tooSlow: 4008,
   wrongUser: 4403,
   tooManyRequests: 4029,
+  /** The token could not be checked now (the database is away); the client tries again as after any drop. */
+  tryAgainLater: 1013,
 } as const;
 
 type FrameId = number | string;
@@ -215,7 +218,8 @@ export class SocketSession {
       claims = await this.deps.verifier.verifyAccessToken(token);
     } catch (error) {
       this.send({ type: 'error', ...withId(id), error: errorBody(error) });
-      this.close(closeCodes.unauthenticated, 'the access token was refused');
+      if (isConnectionError(error)) this.close(closeCodes.tryAgainLater, 'the token cannot be checked now');
+      else this.close(closeCodes.unauthenticated, 'the access token was refused');
       return;
     }
     if (this.claims !== undefined && this.claims.uid !== claims.uid) {

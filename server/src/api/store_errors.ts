@@ -1,5 +1,6 @@
 import { WireValueError } from '@velmora/shared/wire_value';
 import { HttpError } from '../common/http_error';
+import { databaseUnavailableMessage, isConnectionError } from '../postgres/postgres';
 import { StoreError } from '../store/store_error';
 
 const statusOf: Record<string, number> = {
@@ -14,6 +15,7 @@ const statusOf: Record<string, number> = {
 
 /** The code and message a client is told; anything unexpected is not described to it. */
 export function errorBody(error: unknown): { code: string; message: string } {
+  if (isConnectionError(error)) return { code: 'unavailable', message: databaseUnavailableMessage };
   if (!isExpected(error)) return { code: 'internal', message: 'Something went wrong on the server.' };
   const code = error instanceof WireValueError ? 'invalid_argument' : error.code;
   return { code, message: error.message };
@@ -27,5 +29,6 @@ export function toHttpError(error: unknown): unknown {
   if (error instanceof StoreError)
     return new HttpError(statusOf[error.code] ?? 400, error.code, error.message);
   if (error instanceof WireValueError) return new HttpError(400, 'invalid_argument', error.message);
+  if (isConnectionError(error)) return new HttpError(503, 'unavailable', databaseUnavailableMessage);
   return error;
 }

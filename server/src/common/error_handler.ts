@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { databaseUnavailableMessage, isConnectionError } from '../postgres/postgres';
 import { HttpError } from './http_error';
 
 /** Answers every failure in this plugin's routes as {error: {code, message}}; unexpected ones as 500. */
@@ -8,6 +9,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       if (error.retryAfterSeconds !== undefined)
         void reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.status(error.statusCode).send(error.toJson());
+    }
+    if (isConnectionError(error)) {
+      request.log.warn({ err: error.message }, 'the database cannot be reached');
+      return reply.status(503).send({ error: { code: 'unavailable', message: databaseUnavailableMessage } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -4,13 +4,8 @@ import type { Migration } from '../store/sqlite';
 export type PostgresPool = pg.Pool;
 export type PostgresClient = pg.PoolClient;
 
-/** Shown to clients and in the log in place of the driver's words, which may name hosts or users. */
-export class DatabaseUnavailable extends Error {
-  constructor(cause?: unknown) {
-    super('The database cannot be reached at the moment; try again shortly.', { cause });
-    this.name = 'DatabaseUnavailable';
-  }
-}
+/** What clients are told while the database cannot be reached; the driver's words may name hosts or users. */
+export const databaseUnavailableMessage = 'The database cannot be reached at the moment; try again shortly.';
 
 // BIGINT columns hold epoch milliseconds and sequences, all well within a double's whole numbers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -32,22 +27,48 @@ export function openPostgres(url: string, options: { poolSize?: number; name?: s
   return pool;
 }
 
+export interface Checkout {
+  client: PostgresClient;
+  /** Gives the connection back; one that failed with a connection error is closed instead. */
+  release(error?: unknown): void;
+}
+
+/**
+ * A connection of the pool held for several statements. While it is held, a dropped connection is reported
+ * to the statement in progress; the connection's own error event, which would otherwise end the process,
+ * is taken here.
+ */
+export async function checkout(pool: PostgresPool): Promise<Checkout> {
+  const client = await pool.connect();
+  const reported = () => undefined;
+  client.on('error', reported);
+  return {
+    client,
+    release(error?: unknown) {
+      client.off('error', reported);
+      client.release(error !== undefined && isConnectionError(error) ? (error as Error) : undefined);
+    },
+  };
+}
+
 /** Runs `work` in one transaction on one connection; rolls back when it throws. */
 export async function inTransaction<T>(
   pool: PostgresPool,
   work: (client: PostgresClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
+  const { client, release } = await checkout(pool);
+  let failure: unknown;
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
+    failure = error;
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
-    client.release();
+    release(failure);
   }
 }
 
@@ -56,7 +77,7 @@ const migrationLock = 7_302_115_001;
 
 /** Applies each migration once, in order; processes starting together take turns under an advisory lock. */
 export async function migratePostgres(pool: PostgresPool, migrations: readonly Migration[]): Promise<void> {
-  const client = await pool.connect();
+  const { client, release } = await checkout(pool);
   try {
     await client.query('SELECT pg_advisory_lock($1)', [migrationLock]);
     await client.query(
@@ -82,13 +103,12 @@ export async function migratePostgres(pool: PostgresPool, migrations: readonly M
     }
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [migrationLock]).catch(() => undefined);
-    client.release();
+    release();
   }
 }
 
 /** Whether an error means the database could not be reached, as opposed to a refused statement. */
 export function isConnectionError(error: unknown): boolean {
-  if (error instanceof DatabaseUnavailable) return true;
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string') {
     // Connection exceptions, operator intervention (shutdown, terminated backend), and the node socket codes.

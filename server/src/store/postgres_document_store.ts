@@ -1,5 +1,12 @@
 import { NoticeListener } from '../postgres/notice_listener';
-import { isConnectionError, type PostgresClient, type PostgresPool } from '../postgres/postgres';
+import {
+  checkout,
+  databaseUnavailableMessage,
+  isConnectionError,
+  type Checkout,
+  type PostgresClient,
+  type PostgresPool,
+} from '../postgres/postgres';
 import type {
   ChangesSince,
   DocumentChange,
@@ -59,7 +66,7 @@ export interface PostgresDocumentStoreOptions {
 /** A database fault as clients see it: the store is unavailable, and the driver's words stay in the log. */
 function unavailable(error: unknown): unknown {
   if (error instanceof StoreError || !isConnectionError(error)) return error;
-  return new StoreError('unavailable', 'The database cannot be reached at the moment; try again shortly.');
+  return new StoreError('unavailable', databaseUnavailableMessage);
 }
 
 /**
@@ -206,13 +213,15 @@ export class PostgresDocumentStore implements DocumentStore {
   private run<T>(work: (tx: DocumentTransaction) => Promise<T>, prestaged: PendingWrite[]): Promise<T> {
     // One writer per process waits for the counter's row; the others wait here without holding a connection.
     return this.exclusive(async () => {
-      let client: PostgresClient;
+      let held: Checkout;
       try {
-        client = await this.pool.connect();
+        held = await checkout(this.pool);
       } catch (error) {
         throw unavailable(error);
       }
+      const { client } = held;
       let open = false;
+      let failure: unknown;
       try {
         await client.query('BEGIN');
         open = true;
@@ -265,10 +274,11 @@ export class PostgresDocumentStore implements DocumentStore {
         await this.committed(sequence, changes);
         return result;
       } catch (error) {
+        failure = error;
         if (open) await client.query('ROLLBACK').catch(() => undefined);
         throw unavailable(error);
       } finally {
-        client.release();
+        held.release(failure);
       }
     });
   }
