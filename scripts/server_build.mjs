@@ -11,6 +11,7 @@ export const serverDist = join(repoRoot, 'server', 'dist');
 const entryPoints = {
   main: join(repoRoot, 'server', 'src', 'main.ts'),
   seed_cli: join(repoRoot, 'server', 'src', 'seed', 'seed_cli.ts'),
+  copy_cli: join(repoRoot, 'server', 'src', 'copy', 'copy_cli.ts'),
 };
 
 const sources = [

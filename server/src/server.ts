@@ -3,7 +3,6 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { registerAuth } from './auth/auth_module';
-import { authMigrations } from './auth/auth_schema';
 import { sqliteAuthStorage } from './auth/auth_storage';
 import { forbiddenKeyProblem } from './common/document_keys';
 import { HttpError } from './common/http_error';
@@ -18,20 +17,17 @@ import { accountDirectoryOf } from './jobs/account_directory';
 import { registerJobs } from './jobs/jobs_module';
 import { PushDeviceRepository } from './push/push_device_repository';
 import { registerPush } from './push/push_module';
-import { pushMigrations } from './push/push_schema';
 import { openPostgresBackend } from './postgres_backend';
 import { loadSecrets } from './secrets';
-import { documentMigrations } from './store/document_schema';
+import { sqliteMigrations } from './sqlite_schema';
 import { openSqlite, type Migration } from './store/sqlite';
-
-const migrations: Migration[] = [...authMigrations, ...documentMigrations, ...pushMigrations];
 
 /**
  * The database holds every account and document, so only the server's own user may read it, as with the
  * secrets file. SQLite gives its -wal and -shm files the mode of the database file; files left readable by an
  * older start are narrowed too.
  */
-function openPrivateSqlite(file: string, schema: readonly Migration[] = migrations) {
+function openPrivateSqlite(file: string, schema: readonly Migration[] = sqliteMigrations) {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(path)) chmodSync(path, 0o600);
   }
