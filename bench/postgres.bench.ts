@@ -1,0 +1,351 @@
+// The server on PostgreSQL (BENCH_DATABASE_URL: a role that may create databases; skipped without it).
+//  1. Sync: users with one socket on each of N server processes (N = 1, then 2). Each user writes into its
+//     own collection through its first socket at a fixed total rate; the listener on its last socket (on
+//     the other process when N = 2) takes the change: write→listener latency on this process's clock, and
+//     the writes per second held.
+//  2. Midnight: the jobs on a PostgreSQL store, every user reaching midnight in the same tick.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { WebSocket } from 'ws';
+import { freePort } from '../e2e/app_process';
+import { addDays } from '../server/src/jobs/calendar';
+import type { JobLog } from '../server/src/jobs/job_context';
+import { JobRunner } from '../server/src/jobs/job_runner';
+import { startedCopy, userDocument } from '../server/src/jobs/jobs_fixture';
+import { migratePostgres, openPostgres } from '../server/src/postgres/postgres';
+import { postgresMigrations } from '../server/src/postgres_backend';
+import { openSqlite } from '../server/src/store/sqlite';
+import { PostgresDocumentStore } from '../server/src/store/postgres_document_store';
+import type { DocumentData } from '../server/src/store/document_store';
+import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
+import { percentile } from './figures';
+
+const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const baseUrl = process.env.BENCH_DATABASE_URL ?? '';
+const syncUsers = env('BENCH_PG_USERS', 500);
+const writeRate = env('BENCH_PG_RATE', 500);
+const seconds = env('BENCH_PG_SECONDS', 20);
+const midnightUsers = env('BENCH_PG_MIDNIGHT_USERS', 2000);
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function summary(name: string, samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (share: number) => percentile(sorted, share).toFixed(1);
+  return `${name}: n=${sorted.length}, median ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`;
+}
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database on the benchmark's server, dropped at the end. */
+async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `velmora_bench_${randomBytes(5).toString('hex')}`;
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+interface Server {
+  origin: string;
+  child: ChildProcess;
+  dataDir: string;
+}
+
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ...env,
+      VELMORA_PORT: String(port),
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_LOG_LEVEL: 'error',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (i > 600) throw new Error('a server did not start');
+    if (
+      await fetch(`${origin}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await sleep(100);
+  }
+  return { origin, child, dataDir };
+}
+
+/** A thin socket client of the store's protocol: every snapshot's written `sentAt` is handed to `onSentAt`. */
+class Socket {
+  private next = 0;
+  private readonly answers = new Map<number, (frame: Record<string, unknown>) => void>();
+  onSentAt: (sentAt: number) => void = () => undefined;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+      if (frame.type === 'snapshot') {
+        const docs = [
+          ...((frame.added ?? []) as Record<string, unknown>[]),
+          ...((frame.modified ?? []) as Record<string, unknown>[]),
+        ];
+        for (const doc of docs) {
+          const sentAt = (doc.data as Record<string, unknown> | undefined)?.sentAt;
+          if (typeof sentAt === 'number') this.onSentAt(sentAt);
+        }
+        return;
+      }
+      const answer = this.answers.get(frame.id as number);
+      this.answers.delete(frame.id as number);
+      answer?.(frame);
+    });
+  }
+
+  static async open(origin: string, token: string): Promise<Socket> {
+    const ws = new WebSocket(`${origin.replace('http', 'ws')}/api/ws`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    const socket = new Socket(ws);
+    const ready = await socket.request({ type: 'auth', token });
+    if (ready.type !== 'ready') throw new Error(`auth: ${JSON.stringify(ready)}`);
+    return socket;
+  }
+
+  request(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const id = ++this.next;
+    return new Promise((resolve) => {
+      this.answers.set(id, resolve);
+      this.socket.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
+  listen(query: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify({ type: 'listen', id: ++this.next, query }));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+async function syncRun(processes: number): Promise<void> {
+  const database = await scratchDatabase();
+  const provider = await startTestIdentityProvider();
+  const serverEnv = {
+    VELMORA_DATABASE_URL: database.url,
+    VELMORA_DATABASE_POOL_SIZE: '10',
+    VELMORA_GOOGLE_CLIENT_ID: 'velmora-bench',
+    VELMORA_GOOGLE_JWKS_URL: provider.jwksUrl,
+    VELMORA_GOOGLE_ISSUERS: provider.issuer,
+    VELMORA_RATE_SIGNIN_CLIENT: '9999999/60',
+  };
+  const servers: Server[] = [];
+  const sockets: Socket[] = [];
+  try {
+    // One after the other: the first creates the tables.
+    for (let i = 0; i < processes; i++) servers.push(await startServer(serverEnv));
+    const users: { uid: string; writer: Socket }[] = [];
+    const latencies: number[] = [];
+    let ready = 0;
+    for (let start = 0; start < syncUsers; start += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, syncUsers - start) }, async (_, i) => {
+          const index = start + i;
+          const idToken = await provider.idToken({
+            sub: `pg-${index}`,
+            email: `pg${index}@example.com`,
+            aud: 'velmora-bench',
+          });
+          const response = await fetch(`${servers[0].origin}/api/auth/sign-in/google`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ idToken }),
+          });
+          if (!response.ok) throw new Error(`sign-in: ${response.status}`);
+          const grant = (await response.json()) as { user: { uid: string }; accessToken: string };
+          const own = await Promise.all(
+            servers.map((server) => Socket.open(server.origin, grant.accessToken)),
+          );
+          sockets.push(...own);
+          const listener = own[own.length - 1];
+          const collection = ['users', grant.user.uid, 'alerts'];
+          listener.onSentAt = (sentAt) => latencies.push(performance.now() - sentAt);
+          listener.listen({ collection, filters: [], orderBy: { field: ['updatedOn'], direction: 'desc' } });
+          ready += 1;
+          users.push({ uid: grant.user.uid, writer: own[0] });
+        }),
+      );
+    }
+    await sleep(1000);
+    latencies.length = 0;
+    let writes = 0;
+    let failed = 0;
+    let answered = 0;
+    const answers: number[] = [];
+    const started = performance.now();
+    const timer = setInterval(() => {
+      // Several writes a tick at high rates: timers fire at most every millisecond or so.
+      const due = Math.floor(((performance.now() - started) / 1000) * writeRate) - writes;
+      for (let i = 0; i < due; i++) {
+        const user = users[writes % users.length];
+        writes += 1;
+        const sentAt = performance.now();
+        void user.writer
+          .request({
+            type: 'write',
+            write: {
+              op: 'set',
+              path: ['users', user.uid, 'alerts', 'bench'],
+              data: { type: 'bench', updatedOn: { $ts: Date.now() }, sentAt },
+            },
+          })
+          .then((frame) => {
+            answered += 1;
+            if (frame.type === 'result') answers.push(performance.now() - sentAt);
+            else failed += 1;
+          });
+      }
+    }, 2);
+    await sleep(seconds * 1000);
+    clearInterval(timer);
+    const writing = (performance.now() - started) / 1000;
+    for (let i = 0; i < 100 && answered < writes; i++) await sleep(100);
+    await sleep(1000);
+    const held = answers.length / writing;
+    console.log(
+      `sync on ${processes} process${processes > 1 ? 'es' : ''} (${ready} users, ${ready * processes} sockets, ` +
+        `asked ${writeRate} writes/s): ${writes} writes, ${answers.length} committed (${held.toFixed(0)}/s held), ${failed} failed`,
+    );
+    console.log(
+      `  ${summary(processes > 1 ? 'write -> listener on the other process' : 'write -> listener', latencies)}`,
+    );
+    console.log(`  ${summary('write -> its answer', answers)}`);
+  } finally {
+    for (const socket of sockets) socket.close();
+    for (const server of servers) server.child.kill('SIGTERM');
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.child.once('exit', resolve))));
+    for (const server of servers) rmSync(server.dataDir, { recursive: true, force: true });
+    await provider.close();
+    await database.drop();
+  }
+}
+
+const silent: JobLog = { info() {}, warn() {}, error: (details) => console.error('job error', details) };
+
+/** As the jobs benchmark, on PostgreSQL: users with 5 running copies reach midnight in one tick. */
+async function midnightRun(): Promise<void> {
+  const database = await scratchDatabase();
+  const pool = openPostgres(database.url, { poolSize: 10 });
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-jobs-'));
+  const jobDb = openSqlite(join(dir, 'jobs.sqlite'), []);
+  jobDb.pragma('synchronous = NORMAL');
+  let clock = Date.UTC(2026, 11, 21, 12, 0);
+  try {
+    await migratePostgres(pool, postgresMigrations);
+    const store = await PostgresDocumentStore.open(pool);
+    const zones = ['UTC', 'Europe/Kyiv', 'America/New_York', 'Asia/Tokyo'];
+    let at = performance.now();
+    for (let u = 0; u < midnightUsers; u++) {
+      const uid = `user${String(u).padStart(5, '0')}`;
+      const startedOn = addDays('2026-12-21', -10);
+      await store.transaction(async (tx) => {
+        tx.set(['users', uid], userDocument(zones[u % zones.length]));
+        const days = new Map<string, DocumentData[]>();
+        for (let c = 0; c < 5; c++) {
+          tx.set(
+            ['users', uid, 'challenges', `c${c}`],
+            startedCopy({ startedOn, days: Array.from({ length: 30 }, (_, day) => day) }),
+          );
+          for (let day = 0; day < 30; day++) {
+            const open = day >= 10 || (c === 0 && day === 9);
+            const list = days.get(addDays(startedOn, day)) ?? [];
+            list.push({
+              id: `t${day}`,
+              challengeId: `c${c}`,
+              status: open ? 'off' : day % 4 === 0 ? 'failed' : 'done',
+            });
+            days.set(addDays(startedOn, day), list);
+          }
+        }
+        for (const [date, tasks] of days) {
+          const challenges = [...new Set(tasks.map((todo) => todo.challengeId))].map((id) => ({
+            id,
+            trophy: 'undefined',
+          }));
+          tx.set(['users', uid, 'days', date], { date, tasks, challenges });
+        }
+      });
+    }
+    console.log(
+      `midnight setup: ${midnightUsers} users, ${midnightUsers * 5} copies in ${((performance.now() - at) / 1000).toFixed(1)} s`,
+    );
+    const runner = new JobRunner({ store, db: jobDb, log: silent, now: () => clock });
+    at = performance.now();
+    await runner.start();
+    await runner.drain();
+    console.log(
+      `first start (every user recomputed): ${((performance.now() - at) / 1000).toFixed(1)} s, ${runner.runs} jobs`,
+    );
+    clock += 24 * 3600 * 1000;
+    const runs = runner.runs;
+    const writes = runner.writer.writes;
+    at = performance.now();
+    runner.tick();
+    await runner.drain();
+    const midnight = (performance.now() - at) / 1000;
+    const closed = (await store.get(['users', 'user00000', 'days', '2026-12-20'])) as DocumentData;
+    if ((closed.tasks as DocumentData[]).some((todo) => todo.status === 'off'))
+      throw new Error('the midnight did not close the day before');
+    console.log(
+      `midnight run on PostgreSQL: ${midnightUsers} users in ${midnight.toFixed(1)} s ` +
+        `(${((midnight * 1000) / midnightUsers).toFixed(2)} ms a user), ${runner.runs - runs} jobs, ${runner.writer.writes - writes} writes`,
+    );
+    await runner.stop();
+    await store.close();
+  } finally {
+    jobDb.close();
+    rmSync(dir, { recursive: true, force: true });
+    await pool.end();
+    await database.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  if (baseUrl === '') {
+    console.log('BENCH_DATABASE_URL is not set: the PostgreSQL benchmark is skipped');
+    return;
+  }
+  await syncRun(1);
+  await syncRun(2);
+  await midnightRun();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
