@@ -75,6 +75,16 @@ describePostgres('two server processes on one database', () => {
       wait,
     );
 
+    // Signing out through b ends the session on a too: a's socket of it closes.
+    const other = await call(a.origin, 'POST', '/api/auth/sign-in', { email, password: 'secret-password' });
+    const second = await SocketClient.connect(a.origin, other.body.accessToken as string);
+    clients.push(second);
+    expect(
+      (await call(b.origin, 'POST', '/api/auth/sign-out', { refreshToken: other.body.refreshToken })).status,
+    ).toBe(204);
+    await vi.waitFor(() => expect(second.closedWith).toBe(4401), wait);
+    expect(onA.closedWith).toBeUndefined();
+
     // The process that runs the jobs dies at once; b takes its work over and loses nothing a wrote.
     await a.kill();
     await vi.waitFor(() => expect(b.said(leads)).toBe(true), wait);

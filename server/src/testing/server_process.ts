@@ -105,8 +105,12 @@ export class SocketClient {
   readonly frames: Frame[] = [];
   private counter = 0;
 
+  /** The close code, once the server has closed the socket. */
+  closedWith: number | undefined;
+
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as Frame));
+    socket.on('close', (code) => (this.closedWith = code));
   }
 
   static async connect(origin: string, token: string): Promise<SocketClient> {
