@@ -87,6 +87,32 @@ describe('days that can no longer be changed', () => {
     expect(await progress(kit)).toMatchObject({ trigger: 'readyToComplete', finishedOn });
   });
 
+  it.each([
+    ['whose finish was offered', { trigger: 'complete' }],
+    ['that is finished', { status: 'done', finishedOn: '2026-03-28' }],
+  ])('fails the closed to-dos of a copy %s but leaves the copy as it is', async (_name, ending) => {
+    await kit.put(
+      'users/u1/challenges/c1',
+      startedCopy({ startedOn: '2026-03-27', days: [0, 1, 2], isHero: true }),
+    );
+    // The first failure in heroic mode makes it ready; the app's completion check then offers it.
+    await midnight(kit, 29);
+    expect(await progress(kit)).toMatchObject({ trigger: 'readyToComplete', failedTaskCount: 1 });
+    const fields = Object.keys(ending).map((key) => ['progress', key]);
+    await kit.store.merge(['users', 'u1', 'challenges', 'c1'], { progress: ending }, fields);
+    await kit.settle();
+    const { progress: offered, ...rest } = (await kit.get('users/u1/challenges/c1')) as DocumentData;
+    const scored = { ...(offered as DocumentData) };
+    for (const key of ['toDateTaskCount', 'todayTaskCount', 'doneTodayTaskCount', 'doneDayCount', 'dayRatio'])
+      delete scored[key];
+
+    await midnight(kit, 30);
+    expect(await statuses(kit, '2026-03-28')).toEqual(['failed']);
+    const after = (await kit.get('users/u1/challenges/c1')) as DocumentData;
+    expect(after).toEqual({ ...rest, progress: expect.objectContaining(scored) });
+    expect(after.progress).toMatchObject({ tasks: { t0: 'failed' } });
+  });
+
   it('leaves a day alone once nothing on it is open, and fails nothing of yesterday', async () => {
     await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1] }));
     await mark(kit, '2026-03-27', 't0', 'failed');

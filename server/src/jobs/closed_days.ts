@@ -34,7 +34,8 @@ const number = (value: Value | undefined, fallback: number) => (typeof value ===
 /**
  * A running copy with the given tasks failed, rescored as a mark in the app rescores it: counts, ratios,
  * trophy and the trigger, which is ready to complete once every task is marked or a finisher is out of
- * reach. `today` is the user's date. None when the copy is not running or nothing changes.
+ * reach. `today` is the user's date. None when the copy is not running or nothing changes; a copy whose
+ * finish the app has already offered (trigger `complete`) counts as ended, so it is not offered again.
  */
 export function failTasks(
   copy: DocumentData,
@@ -43,6 +44,7 @@ export function failTasks(
 ): DocumentData | undefined {
   const progress = copy.progress;
   if (!isMap(progress) || progress.status !== ChallengeStatus.active) return undefined;
+  if (progress.trigger === ChallengeTrigger.complete) return undefined;
   const tasks: Record<string, Value> = { ...(isMap(progress.tasks) ? progress.tasks : {}) };
   let changed = false;
   for (const id of taskIds) {
