@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset, simulated throttling) on the built app: the sign-in screen of a first visit, and
 // the home of a signed-in user on a first load (the session kept, every cache and the service worker cleared).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -12,7 +12,11 @@ import { ensureAppBuilt } from '../scripts/app_build.mjs';
 import { benchServerEnv, makeUserWithChallenge, newSession } from './bench_user';
 import { median } from './figures';
 
-const runs = 3;
+// VELMORA_LIGHTHOUSE_RUNS sets the runs per screen; VELMORA_LIGHTHOUSE_REPORTS names a folder that receives each
+// run's full Lighthouse report (to see the LCP element, the request chain and the main-thread tasks).
+const runs = Number(process.env.VELMORA_LIGHTHOUSE_RUNS ?? 3);
+const reportFolder = process.env.VELMORA_LIGHTHOUSE_REPORTS;
+let reportsWritten = 0;
 
 interface Figures {
   score: number;
@@ -115,6 +119,11 @@ async function audit(url: string, port: number, signedIn: boolean): Promise<Figu
     throw new Error(
       `Lighthouse run on ${signedIn ? 'the home' : 'the sign-in screen'} loaded ${reachedHome ? '' : 'no '}home chunk`,
     );
+  if (reportFolder !== undefined) {
+    mkdirSync(reportFolder, { recursive: true });
+    const name = `${signedIn ? 'home' : 'sign_in'}_${++reportsWritten}.json`;
+    writeFileSync(join(reportFolder, name), JSON.stringify(result.lhr));
+  }
   return figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]);
 }
 

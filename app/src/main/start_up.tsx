@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AuthController } from '../controllers/auth_controller';
 import { GetXControllers, type AppServices } from '../controllers/get_x_controllers';
@@ -119,10 +120,13 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     });
     registerCrashReporter(reporter);
     const uninstallHooks = reporter.installHooks();
-    root.render(
-      <CrashBoundary reporter={reporter}>
-        <MainApp />
-      </CrashBoundary>,
+    // A transition: the first screen is drawn in slices that leave the page able to answer in between.
+    startTransition(() =>
+      root.render(
+        <CrashBoundary reporter={reporter}>
+          <MainApp />
+        </CrashBoundary>,
+      ),
     );
     options.onRunning?.({ root, reporter, uninstallHooks });
   });
