@@ -223,12 +223,12 @@ export class PostgresDocumentStore implements DocumentStore {
       let open = false;
       let failure: unknown;
       try {
-        await client.query('BEGIN');
+        // One round trip: the writers' turn is held from here to the commit.
         open = true;
-        const counted = await client.query<{ last: number }>(
-          'UPDATE store_versions SET last = last + 1 WHERE id = 1 RETURNING last',
-        );
-        const sequence = counted.rows[0].last;
+        const begun = (await client.query(
+          'BEGIN; UPDATE store_versions SET last = last + 1 WHERE id = 1 RETURNING last',
+        )) as unknown as { rows: { last: number }[] }[];
+        const sequence = begun[1].rows[0].last;
         const pending = new Map<string, PendingWrite>(prestaged.map((write) => [pathKey(write.path), write]));
         const held = new Map<string, Promise<DocumentData | undefined>>();
         const current = (target: string[]): Promise<DocumentData | undefined> => {
@@ -301,10 +301,11 @@ export class PostgresDocumentStore implements DocumentStore {
   ): Promise<{ data: string; version: number } | undefined> {
     this.documentReads += 1;
     try {
-      const result = await on.query<{ data: string; version: number }>(
-        'SELECT data::text AS data, version FROM store_documents WHERE parent = $1 AND id = $2',
-        [pathKey(path.slice(0, -1)), path[path.length - 1]],
-      );
+      const result = await on.query<{ data: string; version: number }>({
+        name: 'store-row',
+        text: 'SELECT data::text AS data, version FROM store_documents WHERE parent = $1 AND id = $2',
+        values: [pathKey(path.slice(0, -1)), path[path.length - 1]],
+      });
       return result.rows[0];
     } catch (error) {
       throw unavailable(error);
@@ -323,8 +324,10 @@ export class PostgresDocumentStore implements DocumentStore {
     const parents = writes.map((write) => pathKey(write.path.slice(0, -1)));
     const ids = writes.map((write) => write.path[write.path.length - 1]);
     const texts = writes.map((write) => write.json ?? null);
-    const result = await client.query<{ position: number; before: string | null; gone: number }>(
-      `WITH w AS (
+    // Prepared once per connection: planning this statement would cost more than running it.
+    const result = await client.query<{ position: number; before: string | null; gone: number }>({
+      name: 'store-commit',
+      text: `WITH w AS (
          SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS w (parent, id, data, position)
        ), old AS (
          SELECT w.position, d.data FROM w JOIN store_documents d ON d.parent = w.parent AND d.id = w.id
@@ -346,8 +349,8 @@ export class PostgresDocumentStore implements DocumentStore {
        )
        SELECT w.position::int AS position, old.data::text AS before, (SELECT count(*) FROM remembered)::int AS gone
        FROM w LEFT JOIN old ON old.position = w.position ORDER BY w.position`,
-      [parents, ids, texts, sequence, Date.now()],
-    );
+      values: [parents, ids, texts, sequence, Date.now()],
+    });
     const gone = result.rows[0]?.gone ?? 0;
     this.commits += 1;
     if (gone > 0 && (this.commits % deletedPruneEvery === 0 || gone >= deletedPruneEvery))
