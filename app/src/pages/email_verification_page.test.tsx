@@ -144,6 +144,27 @@ describe('EmailVerificationPage', () => {
     expect(account.reload).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    { address: 'confirmed', verified: true, reloads: 1, shown: 'root-page' },
+    { address: 'unconfirmed', verified: false, reloads: 3, shown: 'email-verification-page' },
+  ])('offline, the checks of an $address address fail without an uncaught error', async (offline) => {
+    const uncaught = vi.fn();
+    process.on('unhandledRejection', uncaught);
+    try {
+      showPage({ verified: offline.verified });
+      account.reload.mockRejectedValue(new TypeError('Failed to fetch'));
+      await after(9000);
+      // Node reports a rejection nobody handled between two turns of its event loop.
+      vi.useRealTimers();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(account.reload).toHaveBeenCalledTimes(offline.reloads);
+      expect(screen.getByTestId(offline.shown)).toBeTruthy();
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', uncaught);
+    }
+  });
+
   it('checks nothing without a signed-in account, and stops checking once the screen goes', async () => {
     const { unmount } = showPage({ signedIn: false });
     await after(6000);

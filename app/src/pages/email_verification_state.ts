@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { EmailVerificationBackend } from '../platform/email_verification_backend';
+import { log } from '../utils/log';
 import { Severity } from '../utils/severity';
 import { Utils } from '../utils/utils';
 import { checkInboxMessage } from './check_inbox_message';
@@ -62,10 +63,15 @@ export class EmailVerificationState {
     }, resendAfterMs);
   }
 
-  // A failed reload is left to the app's error hooks; the next tick tries again.
+  // A failed reload (offline) is no crash: the flag stays as the account last read it, and while it is not set
+  // the next tick tries again.
   private async _check(): Promise<void> {
     if (this._backend.currentUser === null) return;
-    await this._backend.reload();
+    try {
+      await this._backend.reload();
+    } catch (error) {
+      log.w(`the account could not be reloaded: ${String(error)}`);
+    }
     if (!this._active) return;
     this._setVerified(this._backend.currentUser?.emailVerified ?? false);
     if (this.emailVerified) clearInterval(this._checkTimer);
