@@ -166,6 +166,20 @@ describePostgres('the document store on PostgreSQL', () => {
       expect(b.version).toBe(4);
     });
 
+    it('hands on a commit larger than one read of the log, whole and in order', async () => {
+      const a = await processStore();
+      const b = await processStore();
+      const seen: string[] = [];
+      b.onChange((change) => seen.push(change.path[1]));
+      await a.transaction(async (tx) => {
+        for (let i = 0; i < 2500; i++) tx.set(['bulk', `d${String(i).padStart(4, '0')}`], { i });
+      });
+      await a.set(['bulk', 'after'], { i: -1 });
+      await vi.waitFor(() => expect(seen).toHaveLength(2501), { timeout: 20_000 });
+      expect(seen.slice(0, 3)).toEqual(['d0000', 'd0001', 'd0002']);
+      expect(seen.at(-1)).toBe('after');
+    });
+
     it('reads the log for changes whose wake-up it missed', async () => {
       const b = await processStore({ poll: 50 });
       const seen: string[] = [];

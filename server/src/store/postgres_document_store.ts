@@ -438,10 +438,27 @@ export class PostgresDocumentStore implements DocumentStore {
       this.handOnOwnAfter(from);
       return false;
     }
+    // Sequences have no holes (a commit that rolls back gives its number back), so a hole is a pruned log.
+    if (rows[0].sequence > from + 1 && !this.own.has(from + 1)) {
+      this.options.onError?.(
+        new Error(
+          `changes ${from + 1} to ${rows[0].sequence - 1} were pruned from the log before this process read them`,
+        ),
+      );
+    }
     // A batch may end inside a commit; that commit is read whole by the next batch.
     const last = rows[rows.length - 1].sequence;
-    const complete = rows.length < logBatch ? rows : rows.filter((row) => row.sequence < last);
-    if (complete.length === 0) throw new Error(`a commit holds more than ${logBatch} changes`);
+    let complete = rows.length < logBatch ? rows : rows.filter((row) => row.sequence < last);
+    if (complete.length === 0) {
+      // One commit larger than a batch: read it whole.
+      complete = (
+        await this.pool.query<LogRow>(
+          `SELECT sequence, parent, id, before::text AS before, after::text AS after FROM store_changes
+           WHERE sequence = $1 ORDER BY position`,
+          [last],
+        )
+      ).rows;
+    }
     let i = 0;
     while (i < complete.length) {
       const sequence = complete[i].sequence;
