@@ -94,7 +94,12 @@ export class Query {
     return new Query(this.db, { ...this.shape, limit: count });
   }
 
+  /** From the server; offline, from what the device holds of this query, if it has it. */
   async get(): Promise<QuerySnapshot> {
+    if (this.db.connection.offline) {
+      const cached = await this.db.synced.cached({ query: this.wire() }, { query: this.matched() });
+      if (cached !== undefined) return new QuerySnapshot(cached.map(viewSnapshot));
+    }
     return readDocuments(await this.db.connection.request({ type: 'query', query: this.wire() }));
   }
 
@@ -102,15 +107,18 @@ export class Query {
     next: (snapshot: QuerySnapshot) => void,
     error: (error: StoreClientError) => void = ignoreErrors,
   ): Unsubscribe {
-    const matched: MatchedQuery = {
+    return this.db.synced.listen(
+      { query: this.wire() },
+      { query: this.matched() },
+      { next: (documents) => next(new QuerySnapshot(documents.map(viewSnapshot))), error },
+    );
+  }
+
+  private matched(): MatchedQuery {
+    return {
       ...this.shape,
       filters: this.shape.filters.map((filter) => ({ ...filter, value: filter.value as StoreValue })),
     };
-    return this.db.synced.listen(
-      { query: this.wire() },
-      { query: matched },
-      { next: (documents) => next(new QuerySnapshot(documents.map(viewSnapshot))), error },
-    );
   }
 
   private wire(): Record<string, unknown> {
@@ -170,7 +178,17 @@ export class DocumentReference {
     return new CollectionReference(this.db, [...this.segments, ...splitPath(path)]);
   }
 
+  /** From the server; offline, from what the device holds of this document, if it has it. */
   async get(): Promise<DocumentSnapshot> {
+    if (this.db.connection.offline) {
+      const cached = await this.db.synced.cached({ path: this.segments }, { path: this.segments });
+      if (cached !== undefined) {
+        const [document] = cached;
+        return document === undefined
+          ? new DocumentSnapshot(this.id, false, undefined)
+          : new DocumentSnapshot(this.id, true, document.data, document.pending);
+      }
+    }
     return readDocument(this.id, await this.db.connection.request({ type: 'get', path: this.segments }));
   }
 

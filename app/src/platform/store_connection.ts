@@ -66,6 +66,7 @@ export class StoreConnection implements ConnectionStatus {
   private readonly readyListeners = new Set<(uid: string) => void>();
   private lastStatus = true;
   private socketOpen = false;
+  private knownOffline = false;
   /** The last token was empty: the server refuses such a socket, which is no lost connection. */
   private signedOut = false;
   private stopped = false;
@@ -118,6 +119,14 @@ export class StoreConnection implements ConnectionStatus {
     return this.requests.size === 0 && this.listens.size === 0;
   }
 
+  /**
+   * The device is offline as far as the client can tell: the browser said so, or the last socket dropped
+   * and the next one waits out its back-off. One-time reads then answer from the device.
+   */
+  get offline(): boolean {
+    return this.knownOffline || this.reconnectTimer !== undefined;
+  }
+
   /** The user the socket was last authenticated for; undefined before the first ready socket. */
   get uid(): string | undefined {
     return this.readyUid;
@@ -139,6 +148,7 @@ export class StoreConnection implements ConnectionStatus {
    * and an open one is checked at once.
    */
   wake(): void {
+    this.knownOffline = false;
     if (this.stopped) return;
     if (this.ready) return this.ping();
     if (this.reconnectTimer !== undefined) {
@@ -151,6 +161,7 @@ export class StoreConnection implements ConnectionStatus {
 
   /** The device went offline: the socket is dropped now rather than when a ping goes unanswered. */
   lost(): void {
+    this.knownOffline = true;
     this.socket?.close(1000, 'the device is offline');
     if (this.socket !== undefined) this.dropped();
   }
@@ -188,6 +199,7 @@ export class StoreConnection implements ConnectionStatus {
     socket.onopen = () => {
       if (socket !== this.socket) return;
       this.socketOpen = true;
+      this.knownOffline = false;
       this.reportStatus();
       const forceRefresh = this.tokenRefused;
       this.tokenRefused = false;

@@ -174,6 +174,9 @@ describe('writes made on the device', () => {
       .catch(() => undefined);
     const pending = await seen.take();
     expect(pending.docs.find((doc) => doc.id === 'offline')?.hasPendingWrites).toBe(true);
+    // One-time reads answer from the device meanwhile.
+    expect(ids(await first.db.collection(`users/${me.uid}/connections`).get())).toEqual(ids(pending));
+    expect((await first.db.doc(path).get()).data()).toEqual({ status: 'sent', updatedOn: t(5) });
     expect(await kit.store.get(path.split('/'))).toBeUndefined();
     first.db.close();
 

@@ -47,6 +47,24 @@ interface PendingWrite extends KeptWrite {
 
 const maxAttempts = 5;
 
+export type ListenTarget = { query: QueryShape } | { path: string[] };
+
+function newListener(frame: Record<string, unknown>, target: ListenTarget, handlers: ViewHandlers): Listener {
+  const isQuery = 'query' in target;
+  const path = isQuery ? target.query.collection.join('/') : target.path.join('/');
+  return {
+    key: `${isQuery ? 'q' : 'd'}:${isQuery ? path : parentText(target.path)}|${JSON.stringify(frame)}`,
+    path,
+    query: isQuery ? target.query : undefined,
+    frame,
+    handlers,
+    server: new Map(),
+    version: 0,
+    heard: false,
+    shown: undefined,
+  };
+}
+
 function parentText(segments: readonly string[]): string {
   return segments.slice(0, -1).join('/');
 }
@@ -82,46 +100,16 @@ export class SyncedStore {
   }
 
   /** `frame` is the listen frame without id and version: `{query}` or `{path}`. */
-  listen(
-    frame: Record<string, unknown>,
-    target: { query: QueryShape } | { path: string[] },
-    handlers: ViewHandlers,
-  ): () => void {
-    const isQuery = 'query' in target;
-    const path = isQuery ? target.query.collection.join('/') : target.path.join('/');
-    const listener: Listener = {
-      key: `${isQuery ? 'q' : 'd'}:${isQuery ? path : parentText(target.path)}|${JSON.stringify(frame)}`,
-      path,
-      query: isQuery ? target.query : undefined,
-      frame,
-      handlers,
-      server: new Map(),
-      version: 0,
-      heard: false,
-      shown: undefined,
-    };
+  listen(frame: Record<string, unknown>, target: ListenTarget, handlers: ViewHandlers): () => void {
+    const listener = newListener(frame, target, handlers);
     this.listeners.add(listener);
     let stopSocket: (() => void) | undefined;
     let stopped = false;
     void (async () => {
       await this.restored;
-      const kept = await this.device.readListener(listener.key).catch(() => undefined);
+      await this.fillFromDevice(listener);
       if (stopped) return;
-      if (kept !== undefined) {
-        try {
-          for (const [documentPath, document] of kept.documents) {
-            if (document.data === undefined) continue;
-            const id = documentPath.slice(documentPath.lastIndexOf('/') + 1);
-            listener.server.set(id, { version: document.version, data: decodeData(document.data) });
-          }
-          listener.version = kept.listener.version;
-          listener.heard = true;
-          this.show(listener);
-        } catch {
-          listener.server.clear();
-          listener.version = 0;
-        }
-      }
+      this.show(listener);
       stopSocket = this.connection.listen(
         () => (listener.version > 0 ? { ...frame, since: listener.version } : frame),
         {
@@ -135,6 +123,30 @@ export class SyncedStore {
       this.listeners.delete(listener);
       stopSocket?.();
     };
+  }
+
+  /**
+   * What a one-time read would give from this device alone: a listener's result with the pending writes
+   * on top, live or as kept on the device; undefined when the device has never had it.
+   */
+  async cached(frame: Record<string, unknown>, target: ListenTarget): Promise<ViewDocument[] | undefined> {
+    await this.restored;
+    const listener = newListener(frame, target, { next: () => undefined, error: () => undefined });
+    const live = [...this.listeners].find((other) => other.key === listener.key && other.heard);
+    if (live !== undefined) return this.view(live);
+    if ('path' in target) {
+      const held = this.serverState(target.path);
+      if (held.known) {
+        if (held.data !== undefined)
+          listener.server.set(target.path[target.path.length - 1], { version: 0, data: held.data });
+        listener.heard = true;
+      }
+    }
+    if (!listener.heard) await this.fillFromDevice(listener);
+    if (listener.heard) return this.view(listener);
+    // A document the device only knows from its own pending write, a whole one.
+    const written = this.view(listener);
+    return written.length > 0 ? written : undefined;
   }
 
   /** Applies the write to this device's listeners now; resolves once the server committed it. */
@@ -174,6 +186,23 @@ export class SyncedStore {
       // A device store that cannot be read leaves the client working from the server alone.
     }
     if (this.pending.length > 0) void this.pump();
+  }
+
+  private async fillFromDevice(listener: Listener): Promise<void> {
+    const kept = await this.device.readListener(listener.key).catch(() => undefined);
+    if (kept === undefined || listener.heard) return;
+    try {
+      for (const [documentPath, document] of kept.documents) {
+        if (document.data === undefined) continue;
+        const id = documentPath.slice(documentPath.lastIndexOf('/') + 1);
+        listener.server.set(id, { version: document.version, data: decodeData(document.data) });
+      }
+      listener.version = kept.listener.version;
+      listener.heard = true;
+    } catch {
+      listener.server.clear();
+      listener.version = 0;
+    }
   }
 
   private currentUid(): string | undefined {
