@@ -7,7 +7,7 @@
 //     left with a backlog once the clients have gone.
 //  3. Bytes per delivery against the number of changed documents of a 1,000-document result.
 //  4. Connection capacity: clients added until a step fails or the open-file limit is near.
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,6 +19,7 @@ import { Timestamp } from '../app/src/platform/timestamp';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
 import { freePort } from '../e2e/app_process';
 import { percentile } from './figures';
+import type { ClientPlan, ClientReport } from './sync_clients';
 
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const manyClients = env('BENCH_SYNC_CLIENTS', 10_000);
@@ -28,6 +29,7 @@ const seconds = env('BENCH_SYNC_SECONDS', 60);
 const users = env('BENCH_SYNC_USERS', 20);
 const socketsPerUser = env('BENCH_SYNC_SOCKETS', 100);
 const capacityStep = env('BENCH_SYNC_CAPACITY_STEP', 2000);
+const clientProcesses = env('BENCH_SYNC_PROCESSES', 6);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -93,12 +95,74 @@ function watchHealth(origin: string, everyMs = 50): { stop(): Promise<number[]> 
   };
 }
 
+/** Runs the sockets in a few child processes; `during` runs alongside the writing and returns its stop. */
+async function runClients(
+  sockets: ClientPlan['sockets'],
+  options: { shared?: Record<string, unknown>; writesPerSecond: number },
+  during: () => () => void = () => () => undefined,
+): Promise<ClientReport> {
+  const count = Math.max(1, Math.min(clientProcesses, sockets.length));
+  const children = Array.from({ length: count }, () =>
+    fork(join(root, 'bench', 'sync_clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+  );
+  const reports = children.map(
+    (child) =>
+      new Promise<ClientReport>((resolve, reject) => {
+        child.on('message', (message: { type: string; report?: ClientReport }) => {
+          if (message.type === 'report') resolve(message.report!);
+        });
+        child.on('exit', (code) =>
+          code === 0 ? undefined : reject(new Error(`a client process exited with ${code}`)),
+        );
+      }),
+  );
+  const ready = children.map(
+    (child) =>
+      new Promise<void>((resolve) =>
+        child.on('message', (m: { type: string }) => m.type === 'ready' && resolve()),
+      ),
+  );
+  children.forEach((child, i) => {
+    const plan: ClientPlan = {
+      origin: originOf(),
+      sockets: sockets.filter((_s, index) => index % count === i),
+      shared: options.shared,
+      writesPerSecond: options.writesPerSecond,
+      seconds,
+    };
+    child.send({ type: 'plan', plan });
+  });
+  await Promise.all(ready);
+  const at = performance.timeOrigin + performance.now() + 500;
+  for (const child of children) child.send({ type: 'start', at });
+  await sleep(500);
+  const stop = during();
+  await sleep(seconds * 1000);
+  stop();
+  const all = await Promise.all(reports);
+  return {
+    own: all.flatMap((r) => r.own),
+    others: all.flatMap((r) => r.others),
+    answers: all.flatMap((r) => r.answers),
+    writes: all.reduce((sum, r) => sum + r.writes, 0),
+    failed: all.reduce((sum, r) => sum + r.failed, 0),
+    lost: all.reduce((sum, r) => sum + r.lost, 0),
+    frames: all.reduce((sum, r) => sum + r.frames, 0),
+    bytes: all.reduce((sum, r) => sum + r.bytes, 0),
+  };
+}
+
+let serverOrigin = '';
+const originOf = () => serverOrigin;
+
 async function main(): Promise<void> {
   const provider = await startTestIdentityProvider();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-sync-bench-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  serverOrigin = origin;
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -187,112 +251,106 @@ async function main(): Promise<void> {
         });
       });
 
-    // ---- 1. Many clients, own listener plus a shared one.
+    // ---- 1. Many clients, each listening to its own collection and to one shared query.
     const signingStarted = performance.now();
-    const many = await inBatches(manyClients, 200, client);
+    const accounts = await inBatches(manyClients, 200, signIn);
     const writer = await client(manyClients);
     console.log(
-      `\n[1] ${many.length} clients signed in (${((performance.now() - signingStarted) / 1000).toFixed(0)} s)`,
+      `\n[1] ${accounts.length} accounts signed in (${((performance.now() - signingStarted) / 1000).toFixed(0)} s)`,
     );
-    await inBatches(many.length, 500, (i) =>
-      Promise.all([
-        listening((ready) => many[i].db.collection(`users/${many[i].uid}/alerts`).onSnapshot(ready, ready)),
-        listening((ready) =>
-          many[i].db.collection('messages').where('type', '==', 'sync-bench').onSnapshot(ready, ready),
-        ),
-      ]),
-    );
-    console.log(`[1] ${many.length * 2} listeners live`);
-    for (const c of many) c.frames = { count: 0, bytes: 0 };
-
-    const ownLatency: number[] = [];
-    const sharedLatency: number[] = [];
-    const awaiting = new Map<number, true>();
-    for (const c of many) {
-      c.onSentAt = (sentAt, at) => {
-        if (awaiting.delete(sentAt)) ownLatency.push(at - sentAt);
-        else if (sharedSent.has(sentAt)) sharedLatency.push(at - sentAt);
-      };
-    }
-    const sharedSent = new Set<number>();
-    let ownWrites = 0;
-    let failed = 0;
+    const shared = {
+      collection: ['messages'],
+      filters: [{ field: ['type'], op: '==', value: 'sync-bench' }],
+    };
     const health = watchHealth(origin);
-    const started = performance.now();
-    const ownTimer = setInterval(() => {
-      // Timers fire at most every millisecond or so: each tick sends its share of the rate.
-      const due = Math.floor(((performance.now() - started) / 1000) * manyRate) - ownWrites;
-      for (let i = 0; i < due; i++) {
-        const c = many[ownWrites % many.length];
-        ownWrites += 1;
-        let sentAt = performance.now();
-        while (awaiting.has(sentAt) || sharedSent.has(sentAt)) sentAt += 1e-6;
-        awaiting.set(sentAt, true);
-        c.db
-          .doc(`users/${c.uid}/alerts/bench`)
-          .set({ type: 'bench', updatedOn: Timestamp.now(), sentAt })
-          .catch(() => (failed += 1));
-      }
-    }, 5);
     let sharedWrites = 0;
-    const sharedTimer = setInterval(() => {
-      let sentAt = performance.now();
-      while (awaiting.has(sentAt)) sentAt += 1e-6;
-      sharedSent.add(sentAt);
-      const now = Timestamp.now();
-      const id = `bench-${sharedWrites++ % 10}`;
-      writer.db
-        .doc(`messages/${id}`)
-        .set({
-          author: writer.uid,
-          type: 'sync-bench',
-          title: id,
-          kudos: [],
-          comments: [],
-          publishedOn: now,
-          updatedOn: now,
-          sentAt,
-        })
-        .catch(() => (failed += 1));
-    }, 1000 / sharedRate);
-    await sleep(seconds * 1000);
-    clearInterval(ownTimer);
-    clearInterval(sharedTimer);
-    const elapsed = (performance.now() - started) / 1000;
-    await sleep(5000);
+    let sharedFailed = 0;
+    const run1 = await runClients(
+      accounts.map((account) => ({
+        uid: account.uid,
+        token: account.accessToken,
+        collection: ['users', account.uid, 'alerts'],
+        document: 'bench',
+      })),
+      { shared, writesPerSecond: (manyRate - sharedRate) / accounts.length },
+      () => {
+        const timer = setInterval(() => {
+          const sentAt = performance.timeOrigin + performance.now();
+          const now = Timestamp.now();
+          const id = `bench-${sharedWrites++ % 10}`;
+          writer.db
+            .doc(`messages/${id}`)
+            .set({
+              author: writer.uid,
+              type: 'sync-bench',
+              title: id,
+              kudos: [],
+              comments: [],
+              publishedOn: now,
+              updatedOn: now,
+              sentAt,
+            })
+            .catch(() => (sharedFailed += 1));
+        }, 1000 / sharedRate);
+        return () => clearInterval(timer);
+      },
+    );
     const healthSamples = await health.stop();
-    const frames = many.reduce((sum, c) => sum + c.frames.count, 0);
-    const bytes = many.reduce((sum, c) => sum + c.frames.bytes, 0);
     console.log(
-      `[1] ${ownWrites} own writes (${(ownWrites / elapsed).toFixed(0)}/s) + ${sharedWrites} shared in ${elapsed.toFixed(1)} s; ` +
-        `${failed} failed, ${awaiting.size} never delivered to their listener (lost)`,
+      `[1] ${run1.writes} own writes (${(run1.writes / seconds).toFixed(0)}/s) + ${sharedWrites} shared in ${seconds} s; ` +
+        `${run1.failed + sharedFailed} failed, ${run1.lost} never reached their listener (lost)`,
     );
-    console.log(`[1] ${summary('own write → own listener', ownLatency)}`);
+    console.log(`[1] ${summary('own write → its own listener', run1.own)}`);
     console.log(
-      `[1] ${summary(`shared write → ${many.length} listeners (${sharedWrites} writes)`, sharedLatency)}`,
+      `[1] ${summary(`shared write → ${accounts.length} listeners (${sharedWrites} writes)`, run1.others)}`,
     );
-    console.log(`[1] ${summary('health during the run', healthSamples)}`);
+    console.log(`[1] ${summary('write → its answer', run1.answers)}`);
+    console.log(`[1] ${summary('health during the run (sampled every 50 ms)', healthSamples)}`);
     console.log(
-      `[1] ${frames} deliveries, ${(bytes / Math.max(frames, 1)).toFixed(0)} bytes each on average`,
+      `[1] ${run1.frames} deliveries, ${(run1.bytes / Math.max(run1.frames, 1)).toFixed(0)} bytes each on average`,
     );
-    for (const c of many) c.onSentAt = undefined;
+    writer.db.close();
 
-    // ---- 4. Capacity, on top of the clients of run 1.
-    let connected = many.length + 1;
+    // ---- 2. Users with many sockets each, each socket writing once a second.
+    const owners = await inBatches(users, 20, (user) => signIn(300_000 + user));
+    const health2 = watchHealth(origin);
+    const run2 = await runClients(
+      owners.flatMap((owner) =>
+        Array.from({ length: socketsPerUser }, (_v, i) => ({
+          uid: owner.uid,
+          token: owner.accessToken,
+          collection: ['users', owner.uid, 'alerts'],
+          document: `socket-${i}`,
+        })),
+      ),
+      { writesPerSecond: 1 },
+    );
+    const health2Samples = await health2.stop();
+    console.log(`\n[2] ${users} users × ${socketsPerUser} sockets = ${users * socketsPerUser} sockets`);
+    console.log(`[2] ${run2.writes} writes in ${seconds} s, ${run2.failed} failed, ${run2.lost} lost`);
+    console.log(`[2] ${summary("write → the writing socket's listener", run2.own)}`);
+    console.log(`[2] ${summary(`write → the user's other ${socketsPerUser - 1} sockets`, run2.others)}`);
+    console.log(`[2] ${summary('write → its answer', run2.answers)}`);
+    console.log(`[2] ${summary('health during the run (sampled every 50 ms)', health2Samples)}`);
+    const after = watchHealth(origin, 20);
+    await sleep(5000);
+    console.log(`[2] ${summary('health in the 5 s after the clients left', await after.stop())}`);
+
+    // ---- 4. Capacity: clients with the app's store client and one listener each, added in steps.
+    const many: Client[] = [];
     let capped = '';
     for (;;) {
-      if (connected + capacityStep > openFileLimit - 500) {
+      if (many.length + capacityStep > openFileLimit - 500) {
         capped = `stopped below this process's open-file limit (${openFileLimit})`;
         break;
       }
       try {
-        const more = await inBatches(capacityStep, 200, (i) => client(200_000 + connected + i));
+        const more = await inBatches(capacityStep, 200, (i) => client(200_000 + many.length + i));
         await inBatches(more.length, 500, (i) =>
           listening((ready) => more[i].db.collection(`users/${more[i].uid}/alerts`).onSnapshot(ready, ready)),
         );
         many.push(...more);
-        connected += more.length;
-        console.log(`[4] ${connected} clients connected, each listening`);
+        console.log(`[4] ${many.length} clients connected, each listening`);
       } catch (error) {
         capped = `a step failed: ${String(error)}`;
         break;
@@ -300,71 +358,10 @@ async function main(): Promise<void> {
     }
     const healthAtCapacity = watchHealth(origin, 20);
     await sleep(2000);
-    console.log(`[4] capacity: ${connected} connected clients measured; ${capped}`);
+    console.log(`[4] capacity: ${many.length} connected clients measured; ${capped}`);
     console.log(`[4] ${summary('health with all of them connected', await healthAtCapacity.stop())}`);
     for (const c of many) c.db.close();
-    writer.db.close();
     await sleep(3000);
-
-    // ---- 2. Users with many sockets each, each socket writing once a second.
-    const devices: { c: Client; user: number }[] = [];
-    for (let user = 0; user < users; user++) {
-      const sockets = await inBatches(socketsPerUser, 100, () => client(300_000 + user));
-      for (const c of sockets) devices.push({ c, user });
-    }
-    await inBatches(devices.length, 500, (i) =>
-      listening((ready) =>
-        devices[i].c.db.collection(`users/${devices[i].c.uid}/alerts`).onSnapshot(ready, ready),
-      ),
-    );
-    console.log(`\n[2] ${users} users × ${socketsPerUser} sockets = ${devices.length} sockets listening`);
-    const perSocketLatency: number[] = [];
-    const sent = new Map<number, number>();
-    for (const { c } of devices) {
-      c.onSentAt = (sentAt, at) => {
-        if (sent.has(sentAt)) perSocketLatency.push(at - sentAt);
-      };
-      c.frames = { count: 0, bytes: 0 };
-    }
-    let writes2 = 0;
-    let failed2 = 0;
-    const acked: number[] = [];
-    const health2 = watchHealth(origin);
-    const timers = devices.map(({ c }, i) =>
-      setTimeout(() => {
-        const tick = () => {
-          let sentAt = performance.now();
-          while (sent.has(sentAt)) sentAt += 1e-6;
-          sent.set(sentAt, i);
-          writes2 += 1;
-          c.db
-            .doc(`users/${c.uid}/alerts/socket-${i}`)
-            .set({ type: 'bench', updatedOn: Timestamp.now(), sentAt })
-            .then(
-              () => acked.push(performance.now() - sentAt),
-              () => (failed2 += 1),
-            );
-        };
-        tick();
-        timers[i] = setInterval(tick, 1000);
-      }, Math.random() * 1000),
-    );
-    await sleep(seconds * 1000);
-    for (const timer of timers) clearInterval(timer);
-    await sleep(3000);
-    const health2Samples = await health2.stop();
-    console.log(`[2] ${writes2} writes, ${failed2} failed`);
-    console.log(`[2] ${summary(`write → each of the user's ${socketsPerUser} listeners`, perSocketLatency)}`);
-    console.log(`[2] ${summary('write → its answer', acked)}`);
-    console.log(`[2] ${summary('health during the run', health2Samples)}`);
-    for (const { c } of devices) c.db.close();
-    const leaving = performance.now();
-    const after = watchHealth(origin, 20);
-    await sleep(5000);
-    const afterSamples = await after.stop();
-    console.log(
-      `[2] ${summary(`health in the ${((performance.now() - leaving) / 1000).toFixed(0)} s after the clients left`, afterSamples)}`,
-    );
 
     // ---- 3. Bytes per delivery against the documents changed.
     const reader = await client(400_000);
