@@ -7,8 +7,11 @@ describe('server', () => {
   let server: TestServer | undefined;
   afterEach(async () => server?.close());
 
+  // The data folder's own files: the SQLite install (on PostgreSQL the keys live in the database).
+  const onSqlite = { VELMORA_DATABASE_URL: '' };
+
   it('answers on its port and keeps its secrets in the data folder', async () => {
-    server = await startTestServer();
+    server = await startTestServer(onSqlite);
     const response = await fetch(`${server.origin}/api/health`);
     expect(await response.json()).toEqual({ ok: true });
     const secrets = join(server.config.dataDir, 'secrets.json');
@@ -21,7 +24,7 @@ describe('server', () => {
       ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm', 'secrets.json'].map(
         (name) => statSync(join(dataDir, name)).mode & 0o777,
       );
-    const first = (server = await startTestServer());
+    const first = (server = await startTestServer(onSqlite));
     const { dataDir } = first.config;
     await fetch(`${first.origin}/api/auth/sign-up`, {
       method: 'POST',
@@ -34,7 +37,7 @@ describe('server', () => {
 
     // A data folder from an older start, its database readable by everyone.
     chmodSync(join(dataDir, 'velmora.sqlite'), 0o644);
-    const again = await startTestServer({ VELMORA_DATA_DIR: dataDir });
+    const again = await startTestServer({ ...onSqlite, VELMORA_DATA_DIR: dataDir });
     try {
       expect(modes(dataDir)).toEqual([0o600, 0o600, 0o600, 0o600]);
     } finally {

@@ -12,6 +12,9 @@ export interface AccessClaims {
 export interface AccessVerifier {
   /** Rejects with an error carrying a 401 code for a missing, malformed, expired or revoked token. */
   verifyAccessToken(token: string): Promise<AccessClaims>;
-  /** Called with the session id whenever a session is revoked (sign-out, password reset, removal). */
+  /**
+   * Called with the session id whenever a session is revoked (sign-out, password reset, removal). A listener
+   * may answer a promise: the revocation's request waits for it.
+   */
   onSessionRevoked(listener: (sessionId: string) => void): () => void;
 }

@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../testing/test_api';
 import type { AuthService } from './auth_service';
 import { linkIn, startTestSmtp, type TestSmtp } from '../testing/test_smtp';
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { serverSql } from '../testing/test_sql';
 
 let server: TestServer;
 let smtp: TestSmtp;
@@ -115,9 +114,7 @@ describe('sessions', () => {
     expect(next.status).toBe(200);
     expect(next.body.refreshToken).not.toBe(refreshToken);
     // Past the short grace for tabs that refreshed at once, the old token is a copy in someone else's hands.
-    const db = new Database(join(server.config.dataDir, 'velmora.sqlite'));
-    db.prepare('UPDATE auth_sessions SET rotated_at = ?').run(Date.now() - 61_000);
-    db.close();
+    await serverSql(server.config, 'UPDATE auth_sessions SET rotated_at = ?', [Date.now() - 61_000]);
     const replay = await call(origin, 'POST', '/api/auth/refresh', { refreshToken });
     expect(replay).toMatchObject({ status: 401, body: { error: { code: 'session_expired' } } });
     // The replay ends the session for the rightful holder too.
@@ -201,9 +198,7 @@ describe('verification mail', () => {
     const { email, accessToken } = await signUp();
     await call(origin, 'POST', '/api/auth/verification-mail', undefined, accessToken);
     const link = linkIn(await smtp.nextMail(email));
-    const db = new Database(join(server.config.dataDir, 'velmora.sqlite'));
-    db.prepare('UPDATE auth_links SET expires_at = ?').run(Date.now() - 1);
-    db.close();
+    await serverSql(server.config, 'UPDATE auth_links SET expires_at = ?', [Date.now() - 1]);
     expect((await fetch(link)).status).toBe(400);
     expect((await server.app.auth.verifyAccessToken(accessToken)).emailVerified).toBe(false);
   });

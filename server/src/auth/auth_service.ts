@@ -55,7 +55,7 @@ export class AuthService implements AccessVerifier {
   private readonly apple: ProviderTokenVerifier;
   private readonly attemptsByAddress: AttemptLimiter;
   private readonly attemptsByClient: AttemptLimiter;
-  private readonly revokedListeners = new Set<(sessionId: string) => void>();
+  private readonly revokedListeners = new Set<(sessionId: string) => unknown>();
   /** Provider pictures of the accounts this process has lately served, for the store's synchronous rules. */
   private readonly known = new Map<string, string>();
 
@@ -79,7 +79,7 @@ export class AuthService implements AccessVerifier {
     this.apple = new ProviderTokenVerifier('apple.com', 'Apple', config.apple);
     this.attemptsByAddress = limiters('sign-in-address', config.attemptsPerAddress);
     this.attemptsByClient = limiters('sign-in-client', config.attemptsPerClient);
-    options.revocations?.onRevokedElsewhere((sessionIds) => this.tellListeners(sessionIds));
+    options.revocations?.onRevokedElsewhere((sessionIds) => void this.tellListeners(sessionIds));
   }
 
   /** The providers' public client ids, "" for one that is off. */
@@ -235,13 +235,13 @@ export class AuthService implements AccessVerifier {
     const uid = await this.mail.useResetLink(token);
     if (uid === undefined) return false;
     await this.accounts.setPassword(uid, passwordHash);
-    this.notifyRevoked(await this.sessions.revokeAll(uid));
+    await this.notifyRevoked(await this.sessions.revokeAll(uid));
     return true;
   }
 
   /** Ends every session of the account, then removes it; a missing account is no error. */
   async removeAccount(uid: string): Promise<void> {
-    this.notifyRevoked(await this.sessions.revokeAll(uid));
+    await this.notifyRevoked(await this.sessions.revokeAll(uid));
     await this.accounts.remove(uid);
     this.known.delete(uid);
   }
@@ -276,7 +276,7 @@ export class AuthService implements AccessVerifier {
    */
   async endExpiredSessions(now: number = Date.now()): Promise<number> {
     const ended = await this.sessions.endExpired(now);
-    this.notifyRevoked(ended);
+    await this.notifyRevoked(ended);
     return ended.length;
   }
 
@@ -339,28 +339,37 @@ export class AuthService implements AccessVerifier {
   }
 
   private async revokeSession(sessionId: string): Promise<void> {
-    if (await this.sessions.revoke(sessionId)) this.notifyRevoked([sessionId]);
+    if (await this.sessions.revoke(sessionId)) await this.notifyRevoked([sessionId]);
   }
 
-  /** Tells this process's listeners, and the other processes, which sessions ended here. */
-  private notifyRevoked(sessionIds: readonly string[]): void {
+  /**
+   * Tells this process's listeners, and the other processes, which sessions ended here; resolves once the
+   * listeners' own work (a device's plan removed) is done, so the answer to a sign-out comes after it.
+   */
+  private async notifyRevoked(sessionIds: readonly string[]): Promise<void> {
     if (sessionIds.length === 0) return;
-    this.tellListeners(sessionIds);
+    const told = this.tellListeners(sessionIds);
     this.options.revocations?.publish(sessionIds).catch((error: unknown) => {
       this.options.log.error({ err: error }, 'revoked sessions not told to the other processes');
     });
+    await told;
   }
 
-  private tellListeners(sessionIds: readonly string[]): void {
+  private async tellListeners(sessionIds: readonly string[]): Promise<void> {
+    const failed = (error: unknown) =>
+      this.options.log.error({ err: error }, 'session revocation listener failed');
+    const pending: Promise<void>[] = [];
     for (const sessionId of sessionIds) {
       for (const listener of this.revokedListeners) {
         try {
-          listener(sessionId);
+          const outcome = listener(sessionId);
+          if (outcome instanceof Promise) pending.push(outcome.catch(failed));
         } catch (error) {
-          this.options.log.error({ err: error }, 'session revocation listener failed');
+          failed(error);
         }
       }
     }
+    await Promise.all(pending);
   }
 
   private async takeAttempt(email: string, client: string): Promise<void> {

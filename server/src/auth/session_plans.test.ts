@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../testing/test_api';
 import { linkIn, startTestSmtp, type TestSmtp } from '../testing/test_smtp';
+import { serverSql } from '../testing/test_sql';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import type { AuthService } from './auth_service';
 
@@ -58,26 +57,15 @@ async function putPlan(session: Session, deviceId: string): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-function withDb<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(join(server.config.dataDir, 'velmora.sqlite'));
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
-const plannedDevices = (email: string): string[] =>
-  withDb((db) =>
-    (
-      db
-        .prepare(
-          `SELECT device_id FROM push_devices JOIN auth_accounts USING (uid)
-           WHERE auth_accounts.email = ? ORDER BY device_id`,
-        )
-        .all(email) as { device_id: string }[]
-    ).map((row) => row.device_id),
-  );
+const plannedDevices = async (email: string): Promise<string[]> =>
+  (
+    await serverSql(
+      server.config,
+      `SELECT device_id FROM push_devices JOIN auth_accounts USING (uid)
+       WHERE auth_accounts.email = ? ORDER BY device_id`,
+      [email],
+    )
+  ).map((row) => row.device_id as string);
 
 const auth = () => server.app.auth as AuthService;
 
@@ -91,11 +79,10 @@ describe("a device's reminder plan", () => {
     [
       'expires, found at its refused refresh',
       async (ended) => {
-        withDb((db) =>
-          db
-            .prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?')
-            .run(Date.now() - 1, ended.sessionId),
-        );
+        await serverSql(server.config, 'UPDATE auth_sessions SET expires_at = ? WHERE id = ?', [
+          Date.now() - 1,
+          ended.sessionId,
+        ]);
         const refresh = await call(server.origin, 'POST', '/api/auth/refresh', {
           refreshToken: ended.refreshToken,
         });
@@ -108,13 +95,12 @@ describe("a device's reminder plan", () => {
     await putPlan(ended, 'device-ended');
     await putPlan(other, 'device-other');
     // The sweep's clock runs two months ahead; the other session lives that long from then on.
-    withDb((db) =>
-      db
-        .prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?')
-        .run(Date.now() + 400 * day, other.sessionId),
-    );
+    await serverSql(server.config, 'UPDATE auth_sessions SET expires_at = ? WHERE id = ?', [
+      Date.now() + 400 * day,
+      other.sessionId,
+    ]);
     await end(ended);
-    expect(plannedDevices(ended.email)).toEqual(['device-other']);
+    expect(await plannedDevices(ended.email)).toEqual(['device-other']);
   });
 
   it('goes with every session of the account at a password reset', async () => {
@@ -134,16 +120,22 @@ describe("a device's reminder plan", () => {
       }).toString(),
     });
     expect(reset.status).toBe(200);
-    expect(plannedDevices(first.email)).toEqual([]);
+    expect(await plannedDevices(first.email)).toEqual([]);
   });
 
   it('left behind by a session that ended while the server was down goes at the next start', async () => {
     const session = await signUp();
     await putPlan(session, 'device-left');
-    withDb((db) => db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(session.sessionId));
-    expect(plannedDevices(session.email)).toEqual(['device-left']);
+    await serverSql(server.config, 'DELETE FROM auth_sessions WHERE id = ?', [session.sessionId]);
+    expect(await plannedDevices(session.email)).toEqual(['device-left']);
+    // The same storage again: the data folder, or the database.
+    const { databaseUrl } = server.config;
     await server.app.close();
-    server = await startTestServer({ VELMORA_SMTP_URL: smtp.url, VELMORA_DATA_DIR: dataDir });
-    expect(plannedDevices(session.email)).toEqual([]);
+    server = await startTestServer({
+      VELMORA_SMTP_URL: smtp.url,
+      VELMORA_DATA_DIR: dataDir,
+      ...(databaseUrl === '' ? {} : { VELMORA_DATABASE_URL: databaseUrl }),
+    });
+    expect(await plannedDevices(session.email)).toEqual([]);
   });
 });

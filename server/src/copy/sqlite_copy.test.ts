@@ -31,7 +31,7 @@ describePostgres('copying a SQLite data folder into PostgreSQL', () => {
 
   it('keeps accounts, sessions, documents with their versions, files and keys, so devices stay signed in', async () => {
     const sqliteDir = folder();
-    const before = await startTestServer({ VELMORA_DATA_DIR: sqliteDir });
+    const before = await startTestServer({ VELMORA_DATABASE_URL: '', VELMORA_DATA_DIR: sqliteDir });
     const signUp = await call(before.origin, 'POST', '/api/auth/sign-up', {
       email: 'Mover@Example.com',
       password: 'secret-password',

@@ -39,13 +39,9 @@ export async function registerPush(
     options.config.caFile,
   );
   const scheduler = new PushScheduler(devices, sender, app.log);
-  const stopListening = options.verifier.onSessionRevoked((sessionId) => {
-    void Promise.resolve(devices.removeSession(sessionId)).then(
-      (removed) => {
-        if (removed > 0) app.log.info({ devices: removed }, 'reminders of a closed session removed');
-      },
-      (error: unknown) => app.log.error({ err: error }, 'reminders of a closed session not removed'),
-    );
+  const stopListening = options.verifier.onSessionRevoked(async (sessionId) => {
+    const removed = await devices.removeSession(sessionId);
+    if (removed > 0) app.log.info({ devices: removed }, 'reminders of a closed session removed');
   });
   await app.register(
     pushRoutes({ devices, verifier: options.verifier, publicKey: options.secrets.vapidPublicKey }),

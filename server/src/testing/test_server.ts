@@ -5,6 +5,7 @@ import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from '../config';
 import { buildServer } from '../server';
+import { createTestDatabase, type TestDatabase } from './test_postgres';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -14,15 +15,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The real server on an ephemeral loopback port with a fresh data folder. */
+/**
+ * The real server on an ephemeral loopback port with a fresh data folder. With VELMORA_TEST_STORE=postgres
+ * every such server gets a fresh PostgreSQL database of its own instead, so the same tests run on both.
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
   options: { logStream?: Writable } = {},
 ): Promise<TestServer> {
   const dataDir = env.VELMORA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  let database: TestDatabase | undefined;
+  if (process.env.VELMORA_TEST_STORE === 'postgres' && env.VELMORA_DATABASE_URL === undefined) {
+    database = await createTestDatabase();
+  }
   const config = loadConfig({
     VELMORA_PORT: '0',
     VELMORA_LOG_LEVEL: 'silent',
+    ...(database === undefined ? {} : { VELMORA_DATABASE_URL: database.url }),
     ...env,
     VELMORA_DATA_DIR: dataDir,
   });
@@ -38,6 +47,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       if (env.VELMORA_DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
 }
