@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useDeferredValue } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../utils/controller_registry';
@@ -15,5 +15,8 @@ export const AuthGate = observer(function AuthGate() {
   const authenticated = registry.find(AuthController).authStatus === AuthStatus.authenticated;
   // A sign-in that has just succeeded goes on saying so while the next screen's code arrives.
   const waiting = authenticated ? <LoadingPage text={translate('Signing in...')} /> : null;
+  // The signed-in tree is large: it is drawn as a transition, in slices, while the loading page stays up.
+  const drawnSignedIn = useDeferredValue(authenticated, false);
+  if (authenticated && !drawnSignedIn) return waiting;
   return <Suspense fallback={waiting}>{authenticated ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
 });

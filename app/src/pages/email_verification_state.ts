@@ -17,6 +17,8 @@ export class EmailVerificationState {
   private _active = false;
 
   constructor(private readonly _backend: EmailVerificationBackend) {
+    // Read before the first drawing, so a confirmed account's root is drawn at once rather than after entry.
+    this.emailVerified = _backend.currentUser?.emailVerified ?? false;
     makeObservable<EmailVerificationState, '_setVerified' | '_setCanResend'>(this, {
       canResendEmail: observable,
       emailVerified: observable,
