@@ -1,9 +1,10 @@
-import type { DocumentData, DocumentStore } from '../store/document_store';
+import type { DocumentData, DocumentStore, FieldPath, Value } from '../store/document_store';
 import { isMap } from '../store/field_values';
 import type { JobLog } from './job_context';
 import { readCopy, type CopyView } from './source_documents';
 
-const countKeys = new Set([
+/** The keys of a copy's progress that the jobs keep: its day counts. */
+export const countKeys: ReadonlySet<string> = new Set([
   'toDateTaskCount',
   'todayTaskCount',
   'doneTodayTaskCount',
@@ -11,21 +12,40 @@ const countKeys = new Set([
   'dayRatio',
 ]);
 
-/** Whether two versions of a copy differ in its progress's day counts only; by identity, as merges share. */
-function onlyCountsDiffer(before: DocumentData | undefined, after: DocumentData | undefined): boolean {
+const same = (a: Value | undefined, b: Value | undefined) => a === b;
+
+/**
+ * Whether two versions of a copy differ in its progress's day counts only; by identity unless told
+ * otherwise, as merges share what they leave.
+ */
+export function onlyCountsDiffer(
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  equal: (a: Value | undefined, b: Value | undefined) => boolean = same,
+): boolean {
   if (before === undefined || after === undefined) return false;
   const keys = Object.keys(after);
   if (keys.length !== Object.keys(before).length) return false;
   for (const key of keys) {
-    if (key === 'progress' || before[key] === after[key]) continue;
+    if (key === 'progress' || equal(before[key], after[key])) continue;
     return false;
   }
   const was = before.progress;
   const is = after.progress;
-  if (!isMap(was) || !isMap(is)) return was === is;
-  const fields = Object.keys(is);
-  if (fields.length !== Object.keys(was).length) return false;
-  return fields.every((field) => was[field] === is[field] || countKeys.has(field));
+  if (!isMap(was) || !isMap(is)) return equal(was, is);
+  const others = (map: DocumentData) => Object.keys(map).filter((field) => !countKeys.has(field));
+  const fields = others(is);
+  if (fields.length !== others(was).length) return false;
+  return fields.every((field) => equal(was[field], is[field]));
+}
+
+/** Whether a write named its fields and they are all day counts of the progress. */
+export function setsCountsOnly(fields: readonly FieldPath[] | undefined): boolean {
+  return (
+    fields !== undefined &&
+    fields.length > 0 &&
+    fields.every((field) => field.length === 2 && field[0] === 'progress' && countKeys.has(field[1]))
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { DocumentChange, DocumentData, Path } from '../store/document_store';
 import { valuesEqual } from '../store/field_values';
+import { onlyCountsDiffer, setsCountsOnly } from './copy_cache';
 
 /**
  * Remembers the writes the jobs make, so that the change each one causes is not taken for new work.
@@ -11,6 +12,7 @@ export class EchoFilter {
     string,
     { before: DocumentData | undefined; after: DocumentData | undefined }[]
   >();
+  private readonly counts = new Map<string, number>();
 
   expect(path: Path, before: DocumentData | undefined, after: DocumentData | undefined): void {
     const key = path.join('/');
@@ -21,14 +23,28 @@ export class EchoFilter {
     this.expected.set(key, list);
   }
 
+  /** A merge of a copy's day counts only, whose change is matched by what it changed rather than by data. */
+  expectCounts(path: Path): void {
+    const key = path.join('/');
+    // Bounded as above.
+    this.counts.set(key, Math.min((this.counts.get(key) ?? 0) + 1, 8));
+  }
+
   /** Paths with writes still expected back; for tests and metrics. */
   get size(): number {
-    return this.expected.size;
+    return new Set([...this.expected.keys(), ...this.counts.keys()]).size;
   }
 
   /** True when the change is one the jobs caused; that expectation is then used up. */
   isEcho(change: DocumentChange): boolean {
     const key = change.path.join('/');
+    const counts = this.counts.get(key);
+    // A store that names the fields spares reading the documents; one that does not is compared in full.
+    if (counts !== undefined && (setsCountsOnly(change.fields) || this.countsOnly(change))) {
+      if (counts > 1) this.counts.set(key, counts - 1);
+      else this.counts.delete(key);
+      return true;
+    }
     const list = this.expected.get(key);
     if (list === undefined) return false;
     const index = list.findIndex(
@@ -38,5 +54,9 @@ export class EchoFilter {
     list.splice(index, 1);
     if (list.length === 0) this.expected.delete(key);
     return true;
+  }
+
+  private countsOnly(change: DocumentChange): boolean {
+    return change.fields === undefined && onlyCountsDiffer(change.before, change.after, valuesEqual);
   }
 }

@@ -2,7 +2,7 @@ import type { DocumentChange, DocumentStore, Path } from '../store/document_stor
 import type { SqliteDatabase } from '../store/sqlite';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
 import { runCatalogueJob, runMarksJob } from './catalogue_job';
-import { CopyCache } from './copy_cache';
+import { CopyCache, setsCountsOnly } from './copy_cache';
 import { isJobSource, jobsForChange } from './change_router';
 import { EchoFilter } from './echo_filter';
 import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
@@ -186,7 +186,13 @@ export class JobRunner implements WriteSettler {
 
   private onChange(change: DocumentChange): void {
     const [root, uid, collection, copyId] = change.path;
-    if (root === 'users' && collection === 'challenges' && change.path.length === 4) {
+    // The day counts are not part of what the jobs read of a copy.
+    if (
+      root === 'users' &&
+      collection === 'challenges' &&
+      change.path.length === 4 &&
+      !setsCountsOnly(change.fields)
+    ) {
       this.copies.changed(uid, copyId, change.after, change.before);
     }
     if (this.echoes.isEcho(change)) return;

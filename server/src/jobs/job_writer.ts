@@ -51,6 +51,7 @@ export class JobWrites {
     string,
     { path: Path; before: DocumentData | undefined; after: DocumentData | undefined }
   >();
+  private readonly countMerges = new Map<string, Path>();
 
   constructor(
     private readonly tx: DocumentTransaction,
@@ -88,6 +89,22 @@ export class JobWrites {
     return true;
   }
 
+  /**
+   * Merges a copy's day counts without reading it: the caller knows them to differ from what is stored.
+   * Its change is told apart by what it sets, so the copy is not read to recognise it either. Must come
+   * after any other write of the copy in the transaction, which it then joins.
+   */
+  async mergeCounts(path: Path, counts: Readonly<Record<string, number>>): Promise<boolean> {
+    const values: FieldValue[] = Object.entries(counts).map(([key, value]) => [['progress', key], value]);
+    if (values.length === 0) return false;
+    if (this.expected.has(path.join('/'))) return this.merge(path, values, true);
+    const fields = values.map(([field]) => field);
+    if (!(await this.tx.merge(path, { progress: { ...counts } }, fields, { mustExist: true }))) return false;
+    this.countMerges.set(path.join('/'), path);
+    this.staged();
+    return true;
+  }
+
   /** Lets `change` decide from the document as it is now; none deletes, the same data writes nothing. */
   async update(
     path: Path,
@@ -113,10 +130,13 @@ export class JobWrites {
       // The others never reach the change feed of the jobs, so an expectation of them would never be met.
       if (isJobSource(path)) this.echoes.expect(path, before, after);
     }
+    for (const path of this.countMerges.values()) if (isJobSource(path)) this.echoes.expectCounts(path);
   }
 
   private expect(path: Path, before: DocumentData | undefined, after: DocumentData | undefined): void {
     const key = path.join('/');
+    if (this.countMerges.has(key))
+      throw new Error(`the counts of ${key} were merged before its other writes`);
     const first = this.expected.get(key);
     this.expected.set(key, { path, before: first === undefined ? before : first.before, after });
   }

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../store/document_store';
-import { valuesEqual } from '../store/field_values';
+import { isMap } from '../store/field_values';
 import { addDays, dateIn } from './calendar';
 import { closeDay, failTasks, type ClosedTodo } from './closed_days';
 import { planDay } from './day_plan';
@@ -8,7 +8,7 @@ import type { JobWrites } from './job_writer';
 import { dayMeterOf, readTodos, type CopyView } from './source_documents';
 import type { FactsRow, UserFacts, UserFactsTable } from './user_facts';
 import { closedByCopy, keptCounts } from './user_job';
-import { figuresOfTallies, periodIdsOf, tallyOf, type DayTally } from './user_stats';
+import { figuresOfTallies, periodIdsOf, tallyOf, type CopyCounts, type DayTally } from './user_stats';
 
 /**
  * What a local midnight changes for users whose facts are kept, all in one commit: the days before
@@ -86,21 +86,29 @@ async function midnightOf(
       return after;
     });
   }
-  for (const [id, taskIds] of closedByCopy(closed)) {
-    await writes.update(['users', uid, 'challenges', id], (current) =>
-      current === undefined ? undefined : (failTasks(current, taskIds, today) ?? current),
-    );
-  }
-
+  // Failing a to-do moves no day count (those go by to-dos and done ones), so the counts come first and a
+  // copy that is rescored takes them in the same write.
   const figures = figuresOfTallies(days, [...copies.values()], today);
   const counts = keptCounts(figures.counts, copies);
+  const rescored = closedByCopy(closed);
+  for (const [id, taskIds] of rescored) {
+    const value = counts[id];
+    await writes.update(['users', uid, 'challenges', id], (current) => {
+      if (current === undefined) return undefined;
+      const after = failTasks(current, taskIds, today) ?? current;
+      return value === undefined || !isMap(after.progress)
+        ? after
+        : { ...after, progress: { ...after.progress, ...value } };
+    });
+  }
   for (const [id, value] of Object.entries(counts)) {
-    if (valuesEqual(facts.counts[id] as unknown as DocumentData, value as unknown as DocumentData)) continue;
-    await writes.merge(
-      ['users', uid, 'challenges', id],
-      Object.entries(value).map(([key, number]) => [['progress', key], number]),
-      true,
+    if (rescored.has(id)) continue;
+    // The kept counts are those written last, so only what differs from them is merged.
+    const was: Partial<CopyCounts> = facts.counts[id] ?? {};
+    const changed = Object.fromEntries(
+      Object.entries(value).filter(([key, number]) => was[key as keyof CopyCounts] !== number),
     );
+    await writes.mergeCounts(['users', uid, 'challenges', id], changed);
   }
   // Only these records can change when the date moves on: no other period gains or loses a day.
   const touched = new Set(['allTime', ...periodIdsOf(today)]);

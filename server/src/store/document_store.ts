@@ -49,6 +49,8 @@ export interface DocumentChange {
   after: DocumentData | undefined;
   /** Monotonic commit sequence number; the changes of one transaction share it. */
   sequence: number;
+  /** When the store knows it: the only field paths the write set, the rest of `after` is as `before`. */
+  fields?: readonly FieldPath[];
 }
 
 /**

@@ -18,6 +18,7 @@ import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from '.
 import type { SqliteDatabase } from './sqlite';
 import { StoreError } from './store_error';
 import { readStoredText, storedText } from './stored_json';
+import { patchedChange, patchedNumbers } from './stored_text_patch';
 
 const maxDocumentBytes = 1024 * 1024;
 // Stored documents were checked on the way in; this only guards against a damaged file.
@@ -31,6 +32,8 @@ interface PendingWrite {
   data: DocumentData | undefined;
   /** The stored text, encoded once when the write is staged (it is also what the size check measures). */
   json: string | undefined;
+  /** A merge of numbers written into the stored text: `data` is read from it only if someone asks. */
+  patch?: { before: string; fields: FieldPath[] };
 }
 
 interface Listener {
@@ -173,6 +176,14 @@ export class SqliteDocumentStore implements DocumentStore {
         set: (path, data) => stage(documentPath(path), data),
         merge: async (path, data, fields, options = {}) => {
           const target = documentPath(path);
+          const key = pathKey(target);
+          if (!pending.has(key) && !held.has(key)) {
+            const patched = this.patchedMerge(target, data, fields, held);
+            if (patched !== undefined) {
+              pending.set(key, patched);
+              return true;
+            }
+          }
           const stored = current(target);
           if (stored === undefined && options.mustExist === true) return false;
           stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
@@ -232,12 +243,24 @@ export class SqliteDocumentStore implements DocumentStore {
     const deliveries: { change: DocumentChange; to: Listener[] }[] = [];
     const sequence = this.sequence + 1;
     this.db.transaction(() => {
-      for (const { path, data, json } of writes) {
+      for (const write of writes) {
+        const { path, json } = write;
         const parent = pathKey(path.slice(0, -1));
         const id = path[path.length - 1];
         const to = this.listenersOf(path);
         let before: DocumentData | undefined;
-        if (to.length > 0) {
+        if (to.length > 0 && write.patch !== undefined) {
+          const { before: text, fields } = write.patch;
+          const change = patchedChange(
+            path,
+            text,
+            () => write.data as DocumentData,
+            fields,
+            sequence,
+            storedLimits.maxDepth,
+          );
+          deliveries.push({ change, to });
+        } else if (to.length > 0) {
           const key = pathKey(path);
           before = held.has(key) ? held.get(key) : this.read(path);
         }
@@ -249,8 +272,9 @@ export class SqliteDocumentStore implements DocumentStore {
         } else {
           this.statements.put.run(parent, id, json, sequence);
         }
-        this.indexArrays(path, parent, id, data);
-        if (to.length > 0) deliveries.push({ change: { path, before, after: data, sequence }, to });
+        this.indexArrays(path, parent, id, write);
+        if (to.length > 0 && write.patch === undefined)
+          deliveries.push({ change: { path, before, after: write.data, sequence }, to });
       }
       if (this.deletionsSincePrune >= deletedPruneEvery) this.pruneDeleted();
     })();
@@ -271,12 +295,13 @@ export class SqliteDocumentStore implements DocumentStore {
       .run(cut.version);
   }
 
-  private indexArrays(path: string[], parent: string, id: string, data: DocumentData | undefined): void {
+  private indexArrays(path: string[], parent: string, id: string, write: PendingWrite): void {
     const indexes = (this.options.arrayIndexes ?? []).filter((index) =>
       matchesPattern(index.collection, path.slice(0, -1)),
     );
     if (indexes.length === 0) return;
     this.statements.clearArrays.run(parent, id);
+    const data = write.data;
     if (data === undefined) return;
     for (const index of indexes) {
       const list = valueAt(data, index.field);
@@ -286,6 +311,40 @@ export class SqliteDocumentStore implements DocumentStore {
         this.statements.putArray.run(parent, index.field.join('.'), arrayMemberKey(item), id);
       }
     }
+  }
+
+  /**
+   * A merge of numbers into a document the transaction has not read, written into its stored text; none
+   * when it cannot be (then what was read is held, so it is not read twice).
+   */
+  private patchedMerge(
+    path: string[],
+    data: DocumentData,
+    fields: readonly FieldPath[],
+    held: HeldReads,
+  ): PendingWrite | undefined {
+    const row = this.row(path);
+    const key = pathKey(path);
+    if (row === undefined) {
+      held.set(key, undefined);
+      return undefined;
+    }
+    const paths = mergeFieldPaths(fields);
+    const json = patchedNumbers(row.data, data, paths);
+    if (json === undefined || Buffer.byteLength(json) > maxDocumentBytes) {
+      held.set(key, readStoredText(row.data, storedLimits.maxDepth));
+      return undefined;
+    }
+    let after: DocumentData | undefined;
+    return {
+      path,
+      json,
+      patch: { before: row.data, fields: paths },
+      get data() {
+        after ??= readStoredText(json, storedLimits.maxDepth);
+        return after;
+      },
+    };
   }
 
   private emit(change: DocumentChange, to: readonly Listener[]): void {

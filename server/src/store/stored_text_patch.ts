@@ -1,0 +1,129 @@
+import type { DocumentChange, DocumentData, FieldPath, Path } from './document_store';
+import { readStoredText } from './stored_json';
+
+const numberText = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const quote = 0x22;
+const backslash = 0x5c;
+
+/** The index just past the string that opens at `at`. */
+function skipString(text: string, at: number): number {
+  let i = at + 1;
+  for (;;) {
+    const code = text.charCodeAt(i);
+    if (Number.isNaN(code)) return -1;
+    if (code === backslash) i += 2;
+    else if (code === quote) return i + 1;
+    else i += 1;
+  }
+}
+
+/** The index just past the value that starts at `at` (no white space: stored texts have none). */
+function skipValue(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') return skipString(text, at);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    let i = at;
+    while (i < text.length) {
+      const char = text[i];
+      if (char === '"') {
+        i = skipString(text, i);
+        if (i < 0) return -1;
+        continue;
+      }
+      if (char === '{' || char === '[') depth += 1;
+      else if (char === '}' || char === ']') {
+        depth -= 1;
+        if (depth === 0) return i + 1;
+      }
+      i += 1;
+    }
+    return -1;
+  }
+  let i = at;
+  while (i < text.length && text[i] !== ',' && text[i] !== '}' && text[i] !== ']') i += 1;
+  return i;
+}
+
+/** Where the value of `field` sits in the stored text of a map, or none when the path does not lead to one. */
+function valueSpan(text: string, field: FieldPath): [start: number, end: number] | undefined {
+  let i = 0;
+  for (let depth = 0; depth < field.length; depth++) {
+    if (text[i] !== '{') return undefined;
+    i += 1;
+    let found = false;
+    while (text[i] === '"') {
+      const keyEnd = skipString(text, i);
+      if (keyEnd < 0 || text[keyEnd] !== ':') return undefined;
+      const raw = text.slice(i + 1, keyEnd - 1);
+      const key = raw.includes('\\') ? (JSON.parse(text.slice(i, keyEnd)) as string) : raw;
+      i = keyEnd + 1;
+      if (key === field[depth]) {
+        found = true;
+        break;
+      }
+      i = skipValue(text, i);
+      if (i < 0) return undefined;
+      if (text[i] === ',') i += 1;
+    }
+    if (!found) return undefined;
+  }
+  const end = skipValue(text, i);
+  return end < 0 ? undefined : [i, end];
+}
+
+/**
+ * The stored text with numbers that it already holds replaced, as encoding the merged document would
+ * write it, without reading the document. None when a field is not a number in the text or a value is
+ * not a finite number: such a merge goes the long way.
+ */
+export function patchedNumbers(
+  text: string,
+  data: DocumentData,
+  fields: readonly FieldPath[],
+): string | undefined {
+  const spans: [start: number, end: number, value: string][] = [];
+  for (const field of fields) {
+    let value: unknown = data;
+    for (const segment of field) {
+      value = typeof value === 'object' && value !== null ? (value as DocumentData)[segment] : undefined;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+    const span = valueSpan(text, field);
+    if (span === undefined || !numberText.test(text.slice(span[0], span[1]))) return undefined;
+    spans.push([span[0], span[1], JSON.stringify(value)]);
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  let out = '';
+  let at = 0;
+  for (const [start, end, value] of spans) {
+    if (start < at) return undefined;
+    out += text.slice(at, start) + value;
+    at = end;
+  }
+  return out + text.slice(at);
+}
+
+/** A change whose documents are read from their stored texts only when a listener looks at them. */
+export function patchedChange(
+  path: Path,
+  beforeText: string,
+  after: () => DocumentData,
+  fields: readonly FieldPath[],
+  sequence: number,
+  maxDepth: number,
+): DocumentChange {
+  let before: DocumentData | undefined;
+  return {
+    path,
+    sequence,
+    fields,
+    get before() {
+      before ??= readStoredText(beforeText, maxDepth);
+      return before;
+    },
+    get after() {
+      return after();
+    },
+  };
+}
