@@ -30,6 +30,8 @@ export interface ListenHandlers {
 
 interface PendingRequest {
   frame: Record<string, unknown>;
+  /** Resolves with the whole answer frame rather than its value. */
+  whole?: boolean;
   resolve(value: unknown): void;
   reject(error: StoreClientError): void;
   sent: boolean;
@@ -83,12 +85,22 @@ export class StoreConnection implements ConnectionStatus {
     private readonly options: { url: string; tokens: AccessTokenSource; webSocket: WebSocketFactory },
   ) {}
 
+  /** Sends a request and resolves with its answer's value. */
   request(frame: Record<string, unknown>): Promise<unknown> {
+    return this.ask(frame, false);
+  }
+
+  /** As `request`, resolving with the whole answer frame (a write's answer also has its `version`). */
+  async requestFrame(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return (await this.ask(frame, true)) as Record<string, unknown>;
+  }
+
+  private ask(frame: Record<string, unknown>, whole: boolean): Promise<unknown> {
     if (this.stopped)
       return Promise.reject(new StoreClientError('unavailable', 'The store client is closed.'));
     const id = this.nextId++;
     const answer = new Promise((resolve, reject) => {
-      const pending: PendingRequest = { frame: { ...frame, id }, resolve, reject, sent: false };
+      const pending: PendingRequest = { frame: { ...frame, id }, whole, resolve, reject, sent: false };
       this.requests.set(id, pending);
       if (this.ready) this.sendRequest(pending);
       else this.connect();
@@ -298,7 +310,7 @@ export class StoreConnection implements ConnectionStatus {
         const pending = id === undefined ? undefined : this.requests.get(id);
         if (pending === undefined) return;
         this.requests.delete(id!);
-        return pending.resolve(frame.value);
+        return pending.resolve(pending.whole === true ? frame : frame.value);
       }
       case 'snapshot':
         if (id !== undefined) this.listens.get(id)?.handlers.next(frame);

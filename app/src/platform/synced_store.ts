@@ -42,6 +42,11 @@ interface Listener {
 interface PendingWrite extends KeptWrite {
   /** Times it was sent on a socket that then dropped; past a few it fails. */
   attempts: number;
+  /**
+   * The server committed it at or before this version. It still shapes the listeners it concerns until
+   * their results reach that version, so the document does not show its old state in between.
+   */
+  confirmed?: number;
   settle?: (error: StoreClientError | undefined) => void;
 }
 
@@ -171,7 +176,24 @@ export class SyncedStore {
 
   /** Writes made on this device that the server has not confirmed yet. */
   get pendingCount(): number {
-    return this.pending.length;
+    return this.pending.filter((write) => write.confirmed === undefined).length;
+  }
+
+  /** Lets go of confirmed writes once every listener they concern has caught up with them. */
+  private dropConfirmed(): void {
+    for (const write of [...this.pending]) {
+      if (write.confirmed === undefined) continue;
+      const document = write.write.path.join('/');
+      const parent = parentText(write.write.path);
+      const behind = [...this.listeners].some(
+        (listener) =>
+          listener.path === (listener.query === undefined ? document : parent) &&
+          listener.version < write.confirmed!,
+      );
+      if (behind) continue;
+      this.pending.splice(this.pending.indexOf(write), 1);
+      this.showAffected(write.write.path);
+    }
   }
 
   private async restore(): Promise<void> {
@@ -218,13 +240,15 @@ export class SyncedStore {
     this.sending = true;
     try {
       for (;;) {
-        if (!this.pending.some((write) => this.mine(write))) return;
+        if (!this.pending.some((write) => write.confirmed === undefined && this.mine(write))) return;
         await this.connection.whenReady();
-        const next = this.pending.find((write) => write.uid === '' || write.uid === this.connection.uid);
+        const next = this.pending.find(
+          (write) => write.confirmed === undefined && (write.uid === '' || write.uid === this.connection.uid),
+        );
         if (next === undefined) return;
         try {
-          await this.connection.request({ type: 'write', write: next.write });
-          this.settle(next, undefined);
+          const answer = await this.connection.requestFrame({ type: 'write', write: next.write });
+          this.settle(next, undefined, typeof answer.version === 'number' ? answer.version : undefined);
         } catch (cause) {
           const error =
             cause instanceof StoreClientError ? cause : new StoreClientError('unknown', String(cause));
@@ -238,11 +262,16 @@ export class SyncedStore {
     }
   }
 
-  private settle(write: PendingWrite, error: StoreClientError | undefined): void {
-    const index = this.pending.indexOf(write);
-    if (index >= 0) this.pending.splice(index, 1);
+  private settle(write: PendingWrite, error: StoreClientError | undefined, version?: number): void {
     void this.device.removeWrite(write.seq).catch(() => undefined);
-    this.showAffected(write.write.path);
+    if (error === undefined && version !== undefined) {
+      write.confirmed = version;
+      this.dropConfirmed();
+    } else {
+      const index = this.pending.indexOf(write);
+      if (index >= 0) this.pending.splice(index, 1);
+      this.showAffected(write.write.path);
+    }
     if (write.settle !== undefined) write.settle(error);
     else if (error !== undefined) this.onLostWrite(error);
   }
@@ -274,6 +303,7 @@ export class SyncedStore {
     }
     if (typeof frame.version === 'number') listener.version = frame.version;
     listener.heard = true;
+    this.dropConfirmed();
     const ids = [...listener.server.keys()];
     void this.device
       .saveListener(listener.key, { version: listener.version, ids }, changed)
@@ -311,6 +341,7 @@ export class SyncedStore {
     for (const [id, document] of listener.server)
       documents.set(id, { id, data: document.data, pending: false });
     const local = new Map<string, StoreData | undefined>();
+    const unconfirmed = new Set<string>();
     const collection = listener.query === undefined ? parentText(listener.path.split('/')) : listener.path;
     for (const write of this.pending) {
       if (!this.mine(write) || parentText(write.write.path) !== collection) continue;
@@ -324,11 +355,13 @@ export class SyncedStore {
             ? { known: listener.heard, data: undefined }
             : this.serverState(write.write.path);
       const result = applyWrite(prior.data, prior.known, write.write);
-      if (result !== unknownResult) local.set(id, result);
+      if (result === unknownResult) continue;
+      local.set(id, result);
+      if (write.confirmed === undefined) unconfirmed.add(id);
     }
     for (const [id, data] of local) {
       if (data !== undefined && (listener.query === undefined || matchesQuery(data, listener.query))) {
-        documents.set(id, { id, data, pending: true });
+        documents.set(id, { id, data, pending: unconfirmed.has(id) });
       } else {
         documents.delete(id);
       }

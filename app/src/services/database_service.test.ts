@@ -503,7 +503,7 @@ describe('the bulk alert operations', () => {
 describe('catalogue marks', () => {
   it('writes one key at a time, merged into challenges/{id}/users/{uid} only, and reads the rating back', async () => {
     await seed('challenges/fav', { title: 'Fav', stats: { started: 0 } });
-    const request = vi.spyOn(me.db.connection, 'request');
+    const request = vi.spyOn(me.db.connection, 'requestFrame');
     expect(await service.updateChallengeUserStats('fav', 'rating', 4)).toBe(true);
     expect(await service.updateChallengeUserStats('fav', 'isFavorite', true)).toBe(true);
     expect(request.mock.calls.map(([frame]) => frame)).toEqual([

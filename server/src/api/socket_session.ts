@@ -198,7 +198,8 @@ export class SocketSession {
         return this.reply(id, queryResult(await access.query(caller, parseQuery(frame.query))));
       case 'write':
         await access.write(caller, parseWrite(frame.write));
-        return this.reply(id, true);
+        // At or past the write's own commit: the client keeps showing its write until its listeners get there.
+        return this.send({ type: 'result', id, value: true, version: this.deps.live.version });
       case 'listen':
         return this.listen(caller, id, frame);
       case 'unlisten':

@@ -42,7 +42,13 @@ interface Target {
   /** A limited query's members and their versions: a change can push others out, so it reads again. */
   members: Map<string, number> | undefined;
   chain: Promise<void>;
+  /** Deliveries waiting for the one being fanned out in slices. */
+  outbox: { version: number; json: string }[];
+  draining: boolean;
 }
+
+/** Sinks served in one go; a target with more yields between slices, so other work is not held up. */
+const fanOutSlice = 500;
 
 export interface ListenOptions {
   /** The version of the result the client already holds; only what changed after it is sent. */
@@ -144,6 +150,8 @@ export class LiveQueries {
       batchVersion: 0,
       members: undefined,
       chain: Promise.resolve(),
+      outbox: [],
+      draining: false,
     };
   }
 
@@ -298,11 +306,38 @@ export class LiveQueries {
       );
   }
 
+  /** The sequence number of the last commit the listeners have been told of. */
+  get version(): number {
+    return this.store.version;
+  }
+
   private deliverNow(target: Target, version: number, json: string): void {
-    for (const [sink, state] of target.sinks) {
-      if (!state.ready) state.waiting.push({ version, json });
-      else if (version > state.at) send(sink, json);
+    if (target.sinks.size <= fanOutSlice && !target.draining) {
+      for (const [sink, state] of target.sinks) deliverTo(sink, state, version, json);
+      return;
     }
+    target.outbox.push({ version, json });
+    if (!target.draining) this.drain(target);
+  }
+
+  /** Fans the target's deliveries out in order, each to the sinks it had when it started, in slices. */
+  private drain(target: Target): void {
+    const next = target.outbox.shift();
+    target.draining = next !== undefined;
+    if (next === undefined) return;
+    const sinks = [...target.sinks];
+    let index = 0;
+    const slice = () => {
+      const end = Math.min(index + fanOutSlice, sinks.length);
+      for (; index < end; index++) {
+        const [sink, state] = sinks[index];
+        // A sink that left meanwhile gets nothing; one that came later read this change already.
+        if (target.sinks.get(sink) === state) deliverTo(sink, state, next.version, next.json);
+      }
+      if (index < sinks.length) setImmediate(slice);
+      else this.drain(target);
+    };
+    slice();
   }
 }
 
@@ -312,6 +347,11 @@ function idOf(path: Path): string {
 
 function existingJson(data: DocumentData, version: number): string {
   return `{"exists":true,"version":${version},"data":${JSON.stringify(encodeData(data))}}`;
+}
+
+function deliverTo(sink: LiveSink, state: SinkState, version: number, json: string): void {
+  if (!state.ready) state.waiting.push({ version, json });
+  else if (version > state.at) send(sink, json);
 }
 
 function send(sink: LiveSink, json: string): void {
