@@ -79,6 +79,11 @@ function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onA
   });
 }
 
+/** Ends the current task, so the steps of start-up do not hold the page as one long task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up, in order: the UI toolkit, the local store, the back end, the messaging and app-info services, the
  * permanent controllers, the font licence, the crash reporter's two configurations and the portrait lock,
@@ -92,11 +97,14 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
   const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
   const services = initBackend(keyValueStore, baseUrl);
+  await nextTask();
   loadSignedInScreensWithUser(services.auth);
+  await nextTask();
   // Before any sign-in: the user's load starts the alert timers through it.
   registerAlertService(appAlertService());
   await startUpService('MessagingService')?.init();
   await startUpService('AppInfoService')?.init();
+  await nextTask();
 
   GetXControllers.init(services);
   registerFontLicense();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { dayClock } from '../platform/day_clock';
 import { registry } from '../utils/controller_registry';
@@ -62,6 +62,8 @@ export const HomePage = observer(function HomePage() {
     const day = swipedDay(days.homeDate, velocity, range);
     if (day !== undefined) setHomeDate(day);
   });
+  // The lists follow the headers in a drawing of their own, so the first one is shorter.
+  const showTodos = useDeferredValue(true, false);
   // Every header is pinned, so they stand above the one part that scrolls: the to-do lists.
   return (
     <Box
@@ -90,7 +92,7 @@ export const HomePage = observer(function HomePage() {
         <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
       </Box>
       <Box data-testid="home-todos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <HomeTodoSection />
+        {showTodos && <HomeTodoSection />}
         <Box sx={{ height: 40 }} />
       </Box>
     </Box>
