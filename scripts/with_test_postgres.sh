@@ -48,6 +48,9 @@ stop_cluster() {
   rm -rf "$root"
 }
 trap stop_cluster EXIT
+# A stopped run still removes its cluster.
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 "${as_owner[@]}" "$pg_bin/initdb" -D "$root/data" -U velmora --pwfile="$root/password" \
   -A scram-sha-256 -E UTF8 --locale=C.UTF-8 >"$root/initdb.log" 2>&1 || {

@@ -190,6 +190,36 @@ export function documentStoreContract(backend: () => StoreBackend): void {
       ]);
     });
 
+    it('fails a transaction alone when its work throws among concurrent writes, and reads what came before', async () => {
+      const changes: DocumentChange[] = [];
+      store.onChange((change) => changes.push(change));
+      const outcomes = await Promise.allSettled([
+        store.set(['q', 'a'], { v: 1 }),
+        store.transaction(async (tx) => {
+          tx.set(['q', 'lost'], { v: 1 });
+          throw new Error('refused');
+        }),
+        store.transaction(async (tx) => {
+          const a = await tx.get(['q', 'a']);
+          tx.set(['q', 'b'], { seen: a?.v ?? null });
+        }),
+        store.delete(['q', 'a']),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'fulfilled',
+      ]);
+      expect(await store.get(['q', 'lost'])).toBeUndefined();
+      expect(await store.get(['q', 'b'])).toEqual({ seen: 1 });
+      expect(changes.map((c) => [c.path.join('/'), c.sequence])).toEqual([
+        ['q/a', 1],
+        ['q/b', 2],
+        ['q/a', 3],
+      ]);
+    });
+
     it('hands each listener only the changes of the paths it wants', async () => {
       await store.set(['a', '1'], { v: 1 });
       await store.set(['b', '1'], { v: 1 });

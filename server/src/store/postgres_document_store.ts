@@ -34,11 +34,21 @@ const logKeptMillis = 10 * 60_000;
 const logPruneEvery = 1000;
 const logBatch = 2000;
 const wakeChannel = 'velmora_store_changes';
+/** Transactions of one process that share a database transaction at most. */
+const maxBatch = 64;
 
 interface PendingWrite {
   path: string[];
   data: DocumentData | undefined;
   json: string | undefined;
+}
+
+/** A transaction waiting for this process's next batch. */
+interface QueuedWork {
+  work: (tx: DocumentTransaction) => Promise<unknown>;
+  prestaged: PendingWrite[];
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
 }
 
 interface Listener {
@@ -79,7 +89,8 @@ function unavailable(error: unknown): unknown {
  */
 export class PostgresDocumentStore implements DocumentStore {
   private readonly listeners = new Set<Listener>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly waiting: QueuedWork[] = [];
+  private draining: Promise<void> | undefined;
   /** The last sequence handed to this process's listeners. */
   private emitted = 0;
   /** This process's commits that wait for earlier ones to be read from the log. */
@@ -131,7 +142,7 @@ export class PostgresDocumentStore implements DocumentStore {
     clearInterval(this.poll);
     await this.notices?.stop();
     await this.reading;
-    await this.queue;
+    await this.draining;
   }
 
   async get(path: Path): Promise<DocumentData | undefined> {
@@ -211,88 +222,129 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   private run<T>(work: (tx: DocumentTransaction) => Promise<T>, prestaged: PendingWrite[]): Promise<T> {
-    // One writer per process waits for the counter's row; the others wait here without holding a connection.
-    return this.exclusive(async () => {
-      let held: Checkout;
-      try {
-        held = await checkout(this.pool);
-      } catch (error) {
-        throw unavailable(error);
-      }
-      const { client } = held;
-      let open = false;
-      let failure: unknown;
-      try {
-        // One round trip: the writers' turn is held from here to the commit.
-        open = true;
-        const begun = (await client.query(
-          'BEGIN; UPDATE store_versions SET last = last + 1 WHERE id = 1 RETURNING last',
-        )) as unknown as { rows: { last: number }[] }[];
-        const sequence = begun[1].rows[0].last;
-        const pending = new Map<string, PendingWrite>(prestaged.map((write) => [pathKey(write.path), write]));
-        const held = new Map<string, Promise<DocumentData | undefined>>();
-        const current = (target: string[]): Promise<DocumentData | undefined> => {
-          const key = pathKey(target);
-          const write = pending.get(key);
-          if (write !== undefined) return Promise.resolve(write.data);
-          let read = held.get(key);
-          if (read === undefined) {
-            read = this.row(client, target).then((row) =>
-              row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth),
-            );
-            held.set(key, read);
-          }
-          return read;
-        };
-        const stage = (target: string[], data: DocumentData | undefined) => {
-          const key = pathKey(target);
-          pending.delete(key);
-          pending.set(key, staged(target, data));
-        };
-        const tx: DocumentTransaction = {
-          get: (path) => current(documentPath(path)),
-          query: (query) => this.query(query),
-          set: (path, data) => stage(documentPath(path), data),
-          merge: async (path, data, fields, options = {}) => {
-            const target = documentPath(path);
-            const stored = await current(target);
-            if (stored === undefined && options.mustExist === true) return false;
-            stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
-            return true;
-          },
-          delete: (path) => stage(documentPath(path), undefined),
-        };
-        const result = await work(tx);
-        if (pending.size === 0) {
-          await client.query('ROLLBACK');
-          open = false;
-          return result;
-        }
-        const changes = await this.write(client, [...pending.values()], sequence);
-        await client.query('COMMIT');
-        open = false;
-        await this.committed(sequence, changes);
-        return result;
-      } catch (error) {
-        failure = error;
-        if (open) await client.query('ROLLBACK').catch(() => undefined);
-        throw unavailable(error);
-      } finally {
-        held.release(failure);
-      }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ work, prestaged, resolve: resolve as (value: unknown) => void, reject });
+      this.pump();
     });
+  }
+
+  /** One batch at a time; whatever queued meanwhile goes into the next. */
+  private pump(): void {
+    if (this.draining !== undefined) return;
+    this.draining = (async () => {
+      while (this.waiting.length > 0) await this.commitBatch(this.waiting.splice(0, maxBatch));
+    })().finally(() => {
+      this.draining = undefined;
+      // Queued between the last batch and here.
+      if (this.waiting.length > 0) this.pump();
+    });
+  }
+
+  /**
+   * The queued transactions of this process, one after the other in one database transaction, under one
+   * turn of the writers and one wait for the disk. Each still gets a sequence number of its own, reads what
+   * the ones before it wrote, and fails alone when its work throws; only a database fault fails them all.
+   */
+  private async commitBatch(batch: QueuedWork[]): Promise<void> {
+    let held: Checkout;
+    try {
+      held = await checkout(this.pool);
+    } catch (error) {
+      for (const item of batch) item.reject(unavailable(error));
+      return;
+    }
+    const { client } = held;
+    const done: { item: QueuedWork; result: unknown; sequence: number; changes: DocumentChange[] }[] = [];
+    let failure: unknown;
+    try {
+      // One round trip: the writers' turn is held from here to the commit.
+      const begun = (await client.query(
+        'BEGIN; SELECT last FROM store_versions WHERE id = 1 FOR UPDATE',
+      )) as unknown as { rows: { last: number }[] }[];
+      const first = begun[1].rows[0].last;
+      let sequence = first;
+      for (const item of batch) {
+        const pending = new Map<string, PendingWrite>(
+          item.prestaged.map((write) => [pathKey(write.path), write]),
+        );
+        let result: unknown;
+        try {
+          result = await item.work(this.transactionOn(client, pending));
+        } catch (error) {
+          // Nothing of it was written: its writes wait in memory until its work resolves.
+          item.reject(error);
+          continue;
+        }
+        if (pending.size === 0) {
+          done.push({ item, result, sequence: 0, changes: [] });
+          continue;
+        }
+        sequence += 1;
+        const changes = await this.write(client, [...pending.values()], sequence);
+        done.push({ item, result, sequence, changes });
+      }
+      // A whole number of our own making, so it sits in the text of the commit's round trip.
+      await client.query(
+        sequence > first
+          ? `UPDATE store_versions SET last = ${Math.trunc(sequence)} WHERE id = 1; COMMIT`
+          : 'ROLLBACK',
+      );
+    } catch (error) {
+      failure = error;
+      await client.query('ROLLBACK').catch(() => undefined);
+      held.release(failure);
+      for (const { item } of done) item.reject(unavailable(error));
+      for (const item of batch)
+        if (!done.some((entry) => entry.item === item)) item.reject(unavailable(error));
+      return;
+    }
+    held.release();
+    for (const { item, result, sequence, changes } of done) {
+      if (sequence > 0) await this.committed(sequence, changes);
+      item.resolve(result);
+    }
+  }
+
+  /** The transaction one queued work sees: reads on the batch's connection, writes held until it resolves. */
+  private transactionOn(client: PostgresClient, pending: Map<string, PendingWrite>): DocumentTransaction {
+    const held = new Map<string, Promise<DocumentData | undefined>>();
+    const current = (target: string[]): Promise<DocumentData | undefined> => {
+      const key = pathKey(target);
+      const write = pending.get(key);
+      if (write !== undefined) return Promise.resolve(write.data);
+      let read = held.get(key);
+      if (read === undefined) {
+        read = this.row(client, target).then((row) =>
+          row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth),
+        );
+        held.set(key, read);
+      }
+      return read;
+    };
+    const stage = (target: string[], data: DocumentData | undefined) => {
+      const key = pathKey(target);
+      pending.delete(key);
+      pending.set(key, staged(target, data));
+    };
+    return {
+      get: (path) => current(documentPath(path)),
+      query: (query) => this.query(query),
+      set: (path, data) => stage(documentPath(path), data),
+      merge: async (path, data, fields, options = {}) => {
+        const target = documentPath(path);
+        const stored = await current(target);
+        if (stored === undefined && options.mustExist === true) return false;
+        stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
+        return true;
+      },
+      delete: (path) => stage(documentPath(path), undefined),
+    };
   }
 
   onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
     const entry = { listener, wants };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
-  }
-
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   private async row(
