@@ -140,6 +140,29 @@ describePostgres('the document store on PostgreSQL', () => {
     });
   });
 
+  it('refuses a text holding U+0000 without failing the writes committed with it', async () => {
+    const store = await PostgresDocumentStore.open(pool);
+    stores.push(store);
+    const outcomes = await Promise.allSettled([
+      store.set(['n', 'ok'], { text: 'a\\u0000 is only a backslash and some letters' }),
+      store.set(['n', 'bad'], { nested: ['x', 'a\u0000b'] }),
+      store.transaction(async (tx) => tx.set(['n', 'bad2'], { text: '\u0000' })),
+      store.set(['n', 'ok2'], { v: 1 }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({
+      code: 'invalid_argument',
+      message: expect.stringMatching(/U\+0000/),
+    });
+    expect(await store.get(['n', 'ok'])).toEqual({ text: 'a\\u0000 is only a backslash and some letters' });
+    expect(ids(await store.query({ collection: ['n'], filters: [] }))).toEqual(['ok', 'ok2']);
+  });
+
   describe('many processes', () => {
     it("hands a listener on one process every other process's changes, in commit order", async () => {
       const a = await processStore();

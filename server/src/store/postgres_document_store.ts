@@ -595,9 +595,19 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 }
 
+// An escaped U+0000 that is not itself the tail of an escaped backslash.
+const nulEscape = /(?:^|[^\\])(?:\\\\)*\\u0000/;
+
 function staged(path: string[], data: DocumentData | undefined): PendingWrite {
   if (data === undefined) return { path, data, json: undefined };
   const json = storedText(data);
+  // PostgreSQL's JSONB cannot hold it; refused here, so the commit it would share fails no one else.
+  if (nulEscape.test(json)) {
+    throw new StoreError(
+      'invalid_argument',
+      'a text of the document holds the character U+0000, which the store cannot keep',
+    );
+  }
   const bytes = Buffer.byteLength(json);
   if (bytes > maxDocumentBytes) {
     throw new StoreError(
