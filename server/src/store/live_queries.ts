@@ -49,6 +49,8 @@ interface Target {
 
 /** Sinks served in one go; a target with more yields between slices, so other work is not held up. */
 const fanOutSlice = 500;
+/** How long one slice of a large fan-out may run before it yields. */
+const sliceMs = 4;
 
 export interface ListenOptions {
   /** The version of the result the client already holds; only what changed after it is sent. */
@@ -328,11 +330,15 @@ export class LiveQueries {
     const sinks = [...target.sinks];
     let index = 0;
     const slice = () => {
-      const end = Math.min(index + fanOutSlice, sinks.length);
-      for (; index < end; index++) {
-        const [sink, state] = sinks[index];
-        // A sink that left meanwhile gets nothing; one that came later read this change already.
-        if (target.sinks.get(sink) === state) deliverTo(sink, state, next.version, next.json);
+      const until = performance.now() + sliceMs;
+      while (index < sinks.length) {
+        const end = Math.min(index + 50, sinks.length);
+        for (; index < end; index++) {
+          const [sink, state] = sinks[index];
+          // A sink that left meanwhile gets nothing; one that came later read this change already.
+          if (target.sinks.get(sink) === state) deliverTo(sink, state, next.version, next.json);
+        }
+        if (performance.now() >= until) break;
       }
       if (index < sinks.length) setImmediate(slice);
       else this.drain(target);
