@@ -236,7 +236,7 @@ export class JobRunner implements WriteSettler {
       if (jobs.length === 0) return;
       // A sweep of midnights commits in larger batches: one commit holds more users, so fewer are made.
       if (jobs.length === 32 && jobs.every((job) => job.kind === 'midnight')) {
-        jobs.push(...this.queue.claim(this.now(), 96));
+        jobs.push(...this.queue.claim(this.now(), 224));
       }
       const midnights = jobs.filter((job) => job.kind === 'midnight');
       if (midnights.length > 0) await this.runMidnightBatch(midnights);

@@ -72,6 +72,19 @@ export class JobWrites {
     this.staged();
   }
 
+  /** As `put`, for fields of a document that no job reads: merged by the store without a read here. */
+  async mergeUnread(path: Path, values: readonly FieldValue[]): Promise<void> {
+    if (values.length === 0) return;
+    let data: DocumentData = {};
+    for (const [field, value] of values) data = withValue(data, field, value);
+    await this.tx.merge(
+      path,
+      data,
+      values.map(([field]) => field),
+    );
+    this.staged();
+  }
+
   /** Writes only the given fields; with `mustExist` a missing document stays missing. */
   async merge(path: Path, values: readonly FieldValue[], mustExist = false): Promise<boolean> {
     const before = await this.tx.get(path);

@@ -118,7 +118,7 @@ async function midnightOf(
     if (record !== undefined) writes.put(['users', uid, 'stats', id], record);
   }
   if (facts.hasUser) {
-    await writes.merge(
+    await writes.mergeUnread(
       ['users', uid, 'stats', 'current'],
       Object.entries(figures.current).map(([key, value]) => [[key], value]),
     );

@@ -36,15 +36,17 @@ function packed(date: string, { meter, all, done, failed, off, copies }: DayTall
 }
 
 function unpacked(stored: StoredFacts): UserFacts {
-  return {
-    ...stored,
-    days: stored.days.map(([date, meter, all, done, failed, off, ...rest]) => {
-      const copies: DayTally['copies'] = [];
-      for (let i = 0; i + 2 < rest.length; i += 3)
-        copies.push([rest[i] as string, rest[i + 1] as number, rest[i + 2] as number]);
-      return [date, { meter, all, done, failed, off, copies }];
-    }),
-  };
+  const days: UserFacts['days'] = new Array(stored.days.length);
+  for (let d = 0; d < stored.days.length; d++) {
+    // Indexed rather than destructured with a rest: every user's every day passes here at midnight.
+    const list = stored.days[d];
+    const copies: DayTally['copies'] = [];
+    for (let i = 6; i + 2 < list.length; i += 3)
+      copies.push([list[i] as string, list[i + 1] as number, list[i + 2] as number]);
+    const [date, meter, all, done, failed, off] = list;
+    days[d] = [date, { meter, all, done, failed, off, copies }];
+  }
+  return { ...stored, days };
 }
 
 export interface FactsRow {
