@@ -227,7 +227,7 @@ async function main(): Promise<void> {
           const socket = new WebSocket(url);
           socket.on('message', (data) => {
             const text = String(data);
-            if (!text.startsWith('{"type":"snapshot"')) return;
+            if (!text.startsWith('{"type":"snapshot"') && !text.startsWith('[')) return;
             made.frames.count += 1;
             made.frames.bytes += Buffer.byteLength(text);
             if (made.onSentAt === undefined || !text.includes('"sentAt"')) return;
@@ -298,7 +298,7 @@ async function main(): Promise<void> {
     const healthSamples = await health.stop();
     console.log(
       `[1] ${run1.writes} own writes (${(run1.writes / seconds).toFixed(0)}/s) + ${sharedWrites} shared in ${seconds} s; ` +
-        `${run1.failed + sharedFailed} failed, ${run1.lost} never reached their listener (lost)`,
+        `${run1.failed + sharedFailed} failed, ${run1.lost} not delivered to their listener 5 s after the last write`,
     );
     console.log(`[1] ${summary('own write → its own listener', run1.own)}`);
     console.log(
@@ -327,7 +327,9 @@ async function main(): Promise<void> {
     );
     const health2Samples = await health2.stop();
     console.log(`\n[2] ${users} users × ${socketsPerUser} sockets = ${users * socketsPerUser} sockets`);
-    console.log(`[2] ${run2.writes} writes in ${seconds} s, ${run2.failed} failed, ${run2.lost} lost`);
+    console.log(
+      `[2] ${run2.writes} writes in ${seconds} s, ${run2.failed} failed, ${run2.lost} not delivered to the writing socket 5 s after the last write`,
+    );
     console.log(`[2] ${summary("write → the writing socket's listener", run2.own)}`);
     console.log(`[2] ${summary(`write → the user's other ${socketsPerUser - 1} sockets`, run2.others)}`);
     console.log(`[2] ${summary('write → its answer', run2.answers)}`);

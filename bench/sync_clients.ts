@@ -69,8 +69,15 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
             socket.on('error', reject);
             socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: entry.token })));
             socket.on('message', (data) => {
-              const text = String(data);
+              const whole = String(data);
               const at = now();
+              // Several frames of one moment come as one list.
+              const texts = whole.startsWith('[')
+                ? (JSON.parse(whole) as unknown[]).map((frame) => JSON.stringify(frame))
+                : [whole];
+              for (const text of texts) receive(text, at);
+            });
+            const receive = (text: string, at: number) => {
               if (text.startsWith('{"type":"ready"')) {
                 socket.send(
                   JSON.stringify({
@@ -108,7 +115,7 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
                 return;
               }
               if (text.startsWith('{"type":"error"')) report.failed += 1;
-            });
+            };
           },
         ),
     ),

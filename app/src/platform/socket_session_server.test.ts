@@ -16,7 +16,7 @@ class RawSocket {
 
   constructor(origin: string) {
     this.socket = new WebSocket(`${origin.replace('http', 'ws')}/api/ws`);
-    this.socket.on('message', (data) => this.frames.push(JSON.parse(data.toString())));
+    this.socket.on('message', (data) => this.frames.push(...[JSON.parse(data.toString())].flat()));
     this.socket.on('close', (code, reason) => (this.closed = { code, reason: reason.toString() }));
   }
 

@@ -287,12 +287,19 @@ export class StoreConnection implements ConnectionStatus {
   }
 
   private receive(text: string): void {
-    let frame: Record<string, unknown>;
+    let message: unknown;
     try {
-      frame = JSON.parse(text) as Record<string, unknown>;
+      message = JSON.parse(text);
     } catch {
       return;
     }
+    // The server sends several frames of one moment as one list.
+    for (const frame of Array.isArray(message) ? message : [message]) {
+      if (typeof frame === 'object' && frame !== null) this.receiveFrame(frame as Record<string, unknown>);
+    }
+  }
+
+  private receiveFrame(frame: Record<string, unknown>): void {
     const id = typeof frame.id === 'number' ? frame.id : undefined;
     switch (frame.type) {
       case 'pong':

@@ -38,8 +38,9 @@ class Device {
         const socket = nodeWebSocket(this.offline ? 'ws://127.0.0.1:1/api/ws' : url);
         this.current = socket as unknown as WebSocket;
         this.current.on('message', (data) => {
-          const frame = JSON.parse(String(data)) as Frame;
-          if (frame.type === 'snapshot') this.frames.push(frame);
+          for (const frame of [JSON.parse(String(data)) as Frame | Frame[]].flat()) {
+            if (frame.type === 'snapshot') this.frames.push(frame);
+          }
         });
         return socket as WebSocketLike;
       },

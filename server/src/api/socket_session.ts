@@ -48,6 +48,7 @@ export class SocketSession {
   private authenticating: Promise<void> = Promise.resolve();
   private readonly authTimer: NodeJS.Timeout;
   private inFlight = 0;
+  private readonly outbox: string[] = [];
   private readonly waiting: Record<string, unknown>[] = [];
   /** Cleared at each ping, set by the pong; a socket still false at the next ping is gone. */
   private alive = true;
@@ -91,6 +92,8 @@ export class SocketSession {
 
   close(code: number, reason: string): void {
     if (this.closed) return;
+    // What was already answered (the error that explains the close) still goes first.
+    this.flushOutbox();
     this.socket.close(code, reason);
     // A client that reads nothing never finishes the closing handshake.
     setTimeout(() => this.socket.terminate(), 1000).unref();
@@ -275,13 +278,25 @@ export class SocketSession {
     this.sendRaw(JSON.stringify(frame));
   }
 
+  /**
+   * Frames go out once the current turn of the event loop is done, several as one JSON list, so a socket
+   * that many changes reach at once costs one message rather than one each.
+   */
   private sendRaw(text: string): void {
     if (this.closed) return;
+    this.outbox.push(text);
+    if (this.outbox.length === 1) setImmediate(() => this.flushOutbox());
+  }
+
+  private flushOutbox(): void {
+    if (this.closed || this.outbox.length === 0) return;
     if (this.socket.bufferedAmount > this.deps.limits.maxQueuedBytes) {
+      this.outbox.length = 0;
       this.close(closeCodes.tooSlow, 'the client reads too slowly');
       return;
     }
-    this.socket.send(text);
+    const frames = this.outbox.splice(0);
+    this.socket.send(frames.length === 1 ? frames[0] : `[${frames.join(',')}]`);
   }
 }
 
