@@ -16,6 +16,7 @@ const copy: DocumentData = {
   'odd "key"': 2,
   tasks: [{ id: 't0', count: 5, progress: { count: 9 } }],
   at: new Timestamp(5),
+  note: 'ends in a backslash \\',
   progress: { status: 'active', nested: { count: 1 }, count: 3, ratio: 12.5, big: 1e21 },
 };
 

@@ -4,16 +4,22 @@ import { readStoredText } from './stored_json';
 const numberText = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const quote = 0x22;
 const backslash = 0x5c;
+const openBrace = 0x7b;
+const closeBrace = 0x7d;
+const openBracket = 0x5b;
+const closeBracket = 0x5d;
 
 /** The index just past the string that opens at `at`. */
 function skipString(text: string, at: number): number {
   let i = at + 1;
   for (;;) {
-    const code = text.charCodeAt(i);
-    if (Number.isNaN(code)) return -1;
-    if (code === backslash) i += 2;
-    else if (code === quote) return i + 1;
-    else i += 1;
+    const end = text.indexOf('"', i);
+    if (end < 0) return -1;
+    // A quote after an odd run of backslashes is part of the text.
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === backslash) slashes += 1;
+    if (slashes % 2 === 0) return end + 1;
+    i = end + 1;
   }
 }
 
@@ -25,14 +31,14 @@ function skipValue(text: string, at: number): number {
     let depth = 0;
     let i = at;
     while (i < text.length) {
-      const char = text[i];
-      if (char === '"') {
+      const code = text.charCodeAt(i);
+      if (code === quote) {
         i = skipString(text, i);
         if (i < 0) return -1;
         continue;
       }
-      if (char === '{' || char === '[') depth += 1;
-      else if (char === '}' || char === ']') {
+      if (code === openBrace || code === openBracket) depth += 1;
+      else if (code === closeBrace || code === closeBracket) {
         depth -= 1;
         if (depth === 0) return i + 1;
       }
@@ -45,9 +51,12 @@ function skipValue(text: string, at: number): number {
   return i;
 }
 
-/** Where the value of `field` sits in the stored text of a map, or none when the path does not lead to one. */
-function valueSpan(text: string, field: FieldPath): [start: number, end: number] | undefined {
-  let i = 0;
+/**
+ * Where the value of `field` sits in the stored text of a map, or none when the path does not lead to one;
+ * from the map that starts at `from`.
+ */
+function valueSpan(text: string, field: FieldPath, from = 0): [start: number, end: number] | undefined {
+  let i = from;
   for (let depth = 0; depth < field.length; depth++) {
     if (text[i] !== '{') return undefined;
     i += 1;
@@ -83,13 +92,23 @@ export function patchedNumbers(
   fields: readonly FieldPath[],
 ): string | undefined {
   const spans: [start: number, end: number, value: string][] = [];
+  // Fields of one map (the usual merge) find it once, then only its keys are read.
+  const parents = new Map<string, number | undefined>();
+  const spanOf = (field: FieldPath) => {
+    if (field.length === 1) return valueSpan(text, field);
+    const parent = field.slice(0, -1);
+    const key = JSON.stringify(parent);
+    if (!parents.has(key)) parents.set(key, valueSpan(text, parent)?.[0]);
+    const at = parents.get(key);
+    return at === undefined ? undefined : valueSpan(text, field.slice(-1), at);
+  };
   for (const field of fields) {
     let value: unknown = data;
     for (const segment of field) {
       value = typeof value === 'object' && value !== null ? (value as DocumentData)[segment] : undefined;
     }
     if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-    const span = valueSpan(text, field);
+    const span = spanOf(field);
     if (span === undefined || !numberText.test(text.slice(span[0], span[1]))) return undefined;
     spans.push([span[0], span[1], JSON.stringify(value)]);
   }
