@@ -57,16 +57,21 @@ export interface FactsRow {
 }
 
 /**
- * The users' facts, in the job tables. Each row names the run of the jobs that kept it: writes made while
- * the jobs did not listen are unknown to it, so a row of an earlier run is not trusted.
+ * The users' facts: the most recently kept in memory (as their stored text, a few kilobytes a user), the
+ * rest in the job tables. Each entry names the run
+ * of the jobs that kept it: writes made while the jobs did not listen are unknown to it, so an entry of an
+ * earlier run is not trusted. Facts serve one run only, so those in memory need never reach the table
+ * unless memory is full.
  */
 export class UserFactsTable {
   private readonly put: Statement<[string, number, string]>;
   private readonly remove: Statement<[string]>;
+  private readonly memory = new Map<string, { run: number; stored: string }>();
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly run: () => number,
+    private readonly maxInMemory = 20_000,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS job_user_facts (
       uid TEXT PRIMARY KEY, run INTEGER NOT NULL, facts TEXT NOT NULL)`);
@@ -75,39 +80,56 @@ export class UserFactsTable {
   }
 
   keep(uid: string, facts: UserFacts): void {
-    const stored: StoredFacts = {
-      ...facts,
-      days: facts.days.map(([date, tally]) => packed(date, tally)),
-    };
-    this.put.run(uid, this.run(), JSON.stringify(stored));
+    this.keepAll([[uid, facts]]);
   }
 
   keepAll(entries: readonly [uid: string, facts: UserFacts][]): void {
+    const run = this.run();
+    const spill: [string, { run: number; stored: string }][] = [];
+    for (const [uid, facts] of entries) {
+      const stored = JSON.stringify({
+        ...facts,
+        days: facts.days.map(([date, tally]) => packed(date, tally)),
+      } satisfies StoredFacts);
+      // Most recently kept last, so the oldest is the first to go to the table.
+      this.memory.delete(uid);
+      this.memory.set(uid, { run, stored });
+      if (this.memory.size > this.maxInMemory) {
+        const oldest = this.memory.entries().next().value as [string, { run: number; stored: string }];
+        this.memory.delete(oldest[0]);
+        spill.push(oldest);
+      }
+    }
+    if (spill.length === 0) return;
     this.db.transaction(() => {
-      for (const [uid, facts] of entries) this.keep(uid, facts);
+      for (const [uid, entry] of spill) this.put.run(uid, entry.run, entry.stored);
     })();
   }
 
   forget(uid: string): void {
+    this.memory.delete(uid);
     this.remove.run(uid);
   }
 
   /** The zones and facts of a batch of users, in one query; users the index does not know are left out. */
   ofUsers(uids: readonly string[]): FactsRow[] {
     if (uids.length === 0) return [];
+    const run = this.run();
+    // Only facts of this run and not held in memory are read from the table (memory is the newer).
     const rows = this.db
       .prepare(
-        `SELECT u.uid AS uid, u.time_zone AS timeZone, f.run AS run, f.facts AS facts
+        `SELECT u.uid AS uid, u.time_zone AS timeZone, CASE WHEN f.run = ? THEN f.facts END AS facts
          FROM job_users u LEFT JOIN job_user_facts f ON f.uid = u.uid
          WHERE u.uid IN (${uids.map(() => '?').join(', ')})`,
       )
-      .all(...uids) as { uid: string; timeZone: string; run: number | null; facts: string | null }[];
-    const run = this.run();
-    return rows.map((row) => ({
-      uid: row.uid,
-      timeZone: row.timeZone,
-      facts:
-        row.run === run && row.facts !== null ? unpacked(JSON.parse(row.facts) as StoredFacts) : undefined,
-    }));
+      .all(run, ...uids) as { uid: string; timeZone: string; facts: string | null }[];
+    return rows.map((row) => {
+      const held = this.memory.get(row.uid);
+      let facts: UserFacts | undefined;
+      if (held !== undefined)
+        facts = held.run === run ? unpacked(JSON.parse(held.stored) as StoredFacts) : undefined;
+      else if (row.facts !== null) facts = unpacked(JSON.parse(row.facts) as StoredFacts);
+      return { uid: row.uid, timeZone: row.timeZone, facts };
+    });
   }
 }
