@@ -58,10 +58,9 @@ export interface FactsRow {
 
 /**
  * The users' facts: the most recently kept in memory (as their stored text, a few kilobytes a user), the
- * rest in the job tables. Each entry names the run
- * of the jobs that kept it: writes made while the jobs did not listen are unknown to it, so an entry of an
- * earlier run is not trusted. Facts serve one run only, so those in memory need never reach the table
- * unless memory is full.
+ * rest in the job tables. Each entry names the run of the jobs that kept it: writes made while the jobs did
+ * not listen are unknown to it, so an entry of an earlier run is not trusted. Facts serve one run only, so
+ * those in memory need never reach the table unless memory is full.
  */
 export class UserFactsTable {
   private readonly put: Statement<[string, number, string]>;
