@@ -46,6 +46,8 @@ export interface PostgresBackend {
   secrets: ServerSecrets;
   /** Runs `work` while this process holds the minute's lock; another process takes over when it dies. */
   lead(work: MinuteWork): Promise<void>;
+  /** Gives up the lock and waits until the work has stopped; the process stays connected otherwise. */
+  stopLeading(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,12 @@ export async function openPostgresBackend(
     onError: quietly('reading the change log failed; trying again'),
   });
   let lock: LeaderLock | undefined;
+  // Starting and stopping take turns, so a lock lost and taken again never runs the work twice.
+  let turn = Promise.resolve();
+  const stopLeading = async () => {
+    await lock?.stop();
+    await turn;
+  };
   return {
     pool,
     storage: postgresAuthStorage(pool),
@@ -81,8 +89,6 @@ export async function openPostgresBackend(
     devices: new PostgresPushDevices(pool),
     secrets: await loadSharedSecrets(pool),
     async lead(work) {
-      // Starting and stopping take turns, so a lock lost and taken again never runs the work twice.
-      let turn = Promise.resolve();
       const then = (step: () => Promise<void>, what: string) => {
         turn = turn.then(step).catch((error: unknown) => log.error({ err: error }, what));
       };
@@ -102,8 +108,9 @@ export async function openPostgresBackend(
       await lock.start();
       await turn;
     },
+    stopLeading,
     async close() {
-      await lock?.stop();
+      await stopLeading();
       await store.close();
       await revocations.stop();
       await pool.end();

@@ -84,6 +84,8 @@ export async function buildServer(
     await shared?.close();
     db.close();
   });
+  // Ahead of the jobs' own close hook, which closes the job tables that stopping the minute's work writes to.
+  if (shared !== undefined) app.addHook('preClose', () => shared.stopLeading());
   useJsonBodies(app);
   app.get('/api/health', () => ({ ok: true }));
   const auth = await registerAuth(app, {
