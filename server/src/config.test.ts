@@ -13,6 +13,7 @@ describe('loadConfig', () => {
     });
     expect(config.crash).toMatchObject({ webhookIos: '', webhookOther: '' });
     expect(config.translate.url).toBe('');
+    expect(config.removalDelayMinutes).toBe(1440);
   });
 
   it('never repeats a webhook address, which carries its token, in an error', () => {
@@ -34,6 +35,8 @@ describe('loadConfig', () => {
     [{ VELMORA_GOOGLE_JWKS_URL: 'file:///etc/keys' }, /VELMORA_GOOGLE_JWKS_URL/],
     [{ VELMORA_APPLE_ISSUERS: ' , ' }, /VELMORA_APPLE_ISSUERS/],
     [{ VELMORA_TRANSLATE_URL: 'translate.local' }, /VELMORA_TRANSLATE_URL/],
+    [{ VELMORA_REMOVAL_DELAY_MINUTES: 'soon' }, /VELMORA_REMOVAL_DELAY_MINUTES/],
+    [{ VELMORA_REMOVAL_DELAY_MINUTES: '-5' }, /VELMORA_REMOVAL_DELAY_MINUTES/],
   ])('refuses %o naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrowError(ConfigError);
     expect(() => loadConfig(env)).toThrowError(message);

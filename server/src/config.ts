@@ -17,6 +17,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL for requests. */
   databasePoolSize: number;
+  /** Minutes from an account's removal request to its removal. */
+  removalDelayMinutes: number;
   auth: AuthConfig;
   crash: CrashConfig;
   translate: TranslateConfig;
@@ -111,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: read(env, 'VELMORA_LOG_LEVEL', 'info'),
     databaseUrl,
     databasePoolSize: readInt(env, 'VELMORA_DATABASE_POOL_SIZE', 10, 1, 1000),
+    removalDelayMinutes: readMinutes(env, 'VELMORA_REMOVAL_DELAY_MINUTES', 24 * 60),
     auth: loadAuthConfig(env),
     crash: {
       webhookIos: readUrl(env, 'VELMORA_CRASH_WEBHOOK_IOS', ''),
@@ -168,6 +171,15 @@ function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new ConfigError(`${name}: "${text}" is not a whole number from ${min} to ${max}`);
   }
   return value;
+}
+
+/** Minutes from 0 up, fractions allowed. */
+function readMinutes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = read(env, name, String(fallback));
+  if (!/^\d+(\.\d+)?$/.test(text)) {
+    throw new ConfigError(`${name}: "${text}" is not a number of minutes, 0 or more`);
+  }
+  return Number(text);
 }
 
 /** Reads "count/seconds", e.g. "10/900" for ten attempts in fifteen minutes. */

@@ -113,6 +113,7 @@ export async function buildServer(
     store: documents.store,
     accounts: accountDirectoryOf(auth),
     avatars: { removeAvatar: (uid) => documents.files.delete(avatarKey(uid)) },
+    removalDelayMinutes: config.removalDelayMinutes,
     startNow: shared === undefined,
   });
   documents.settleWritesWith(jobs);

@@ -72,15 +72,13 @@ describe('the jobs behind the real server, seen through clients', () => {
   const today = () => dateIn(zone, Date.now());
 
   beforeAll(async () => {
-    process.env.VELMORA_REMOVAL_DELAY_MINUTES = '0';
-    kit = await StoreTestKit.start();
+    kit = await StoreTestKit.start({ VELMORA_REMOVAL_DELAY_MINUTES: '0' });
     ann = await kit.user();
     bob = await kit.user();
     await ann.db.doc(`users/${ann.uid}`).set(profileOf('Ann'));
     await bob.db.doc(`users/${bob.uid}`).set(profileOf('Bob'));
   });
   afterAll(async () => {
-    delete process.env.VELMORA_REMOVAL_DELAY_MINUTES;
     await kit.close();
   });
 

@@ -20,18 +20,8 @@ export interface JobsModuleOptions {
   avatars?: AvatarRemover;
   /** False where another process may run the jobs: the caller starts and stops the runner. */
   startNow?: boolean;
-  /** Minutes from a removal request to the removal; VELMORA_REMOVAL_DELAY_MINUTES, 1440 by default. */
-  removalDelayMinutes?: number;
-}
-
-function delayFromEnvironment(): number {
-  const text = process.env.VELMORA_REMOVAL_DELAY_MINUTES;
-  if (text === undefined || text === '') return 24 * 60;
-  const minutes = Number(text);
-  if (!Number.isFinite(minutes) || minutes < 0) {
-    throw new Error(`VELMORA_REMOVAL_DELAY_MINUTES: "${text}" is not a number of minutes`);
-  }
-  return minutes;
+  /** Minutes from a removal request to the removal. */
+  removalDelayMinutes: number;
 }
 
 /** Seeds an empty store, serves the seed pictures and runs the back end's jobs until the server closes. */
@@ -49,7 +39,7 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
     log: app.log,
     accounts: options.accounts,
     avatars: options.avatars,
-    removalDelay: (options.removalDelayMinutes ?? delayFromEnvironment()) * 60_000,
+    removalDelay: options.removalDelayMinutes * 60_000,
   });
   if (options.startNow !== false) await runner.start();
   // Before the database closes.
