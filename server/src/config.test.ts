@@ -1,10 +1,11 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('defaults to one machine', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, dataDir: './data', smtpUrl: '' });
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, smtpUrl: '' });
     expect(config.publicOrigin).toBe('http://127.0.0.1:8080');
     expect(config.auth).toMatchObject({
       accessTokenSeconds: 900,
@@ -14,6 +15,15 @@ describe('loadConfig', () => {
     expect(config.crash).toMatchObject({ webhookIos: '', webhookOther: '' });
     expect(config.translate.url).toBe('');
     expect(config.removalDelayMinutes).toBe(1440);
+  });
+
+  it.each([
+    [{}, join(process.cwd(), 'data')],
+    [{ INIT_CWD: '/home/ann/velmora' }, '/home/ann/velmora/data'],
+    [{ INIT_CWD: '/home/ann/velmora', VELMORA_DATA_DIR: 'state/one' }, '/home/ann/velmora/state/one'],
+    [{ INIT_CWD: '/home/ann/velmora', VELMORA_DATA_DIR: '/srv/velmora' }, '/srv/velmora'],
+  ])('takes a relative data folder from where npm was started: %o', (env, dataDir) => {
+    expect(loadConfig(env).dataDir).toBe(dataDir);
   });
 
   it('never repeats a webhook address, which carries its token, in an error', () => {

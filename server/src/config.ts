@@ -1,9 +1,11 @@
+import { resolve } from 'node:path';
 import { z } from 'zod';
 
 /** Server settings, read from the environment with defaults that work on one machine. */
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Absolute. */
   dataDir: string;
   /** Public origin used in mailed links; defaults to the listen address. */
   publicOrigin: string;
@@ -84,6 +86,14 @@ function read(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/**
+ * A path from the environment or the command line, made absolute. npm runs a workspace's script inside that
+ * workspace, so a relative path is taken from the folder npm was started in (INIT_CWD), where it was typed.
+ */
+export function resolveFromStartFolder(path: string, env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(read(env, 'INIT_CWD', process.cwd()), path);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = read(env, 'VELMORA_HOST', '127.0.0.1');
   const portText = read(env, 'VELMORA_PORT', '8080');
@@ -105,7 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host,
     port: port.data,
-    dataDir: read(env, 'VELMORA_DATA_DIR', './data'),
+    dataDir: resolveFromStartFolder(read(env, 'VELMORA_DATA_DIR', './data'), env),
     publicOrigin: publicOrigin.replace(/\/$/, ''),
     smtpUrl,
     mailFrom: read(env, 'VELMORA_MAIL_FROM', 'Velmora <no-reply@velmora.local>'),

@@ -1,11 +1,12 @@
 // Copies a SQLite data folder into the PostgreSQL database of VELMORA_DATABASE_URL:
 //   VELMORA_DATABASE_URL=postgres://… npm run copy-to-postgres -w server -- ./data
+import { resolveFromStartFolder } from '../config';
 import { openPostgres } from '../postgres/postgres';
 import { copySqliteFolder, CopyRefused } from './sqlite_copy';
 
 async function main(): Promise<number> {
   const url = process.env.VELMORA_DATABASE_URL ?? '';
-  const dataDir = process.argv[2] ?? process.env.VELMORA_DATA_DIR ?? './data';
+  const dataDir = resolveFromStartFolder(process.argv[2] || process.env.VELMORA_DATA_DIR || './data');
   if (!/^postgres(ql)?:\/\//.test(url)) {
     console.error('Set VELMORA_DATABASE_URL to the postgres:// URL of an empty database.');
     return 2;

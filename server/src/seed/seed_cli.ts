@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigError, loadConfig } from '../config';
 import { arrayIndexes, documentMigrations } from '../store/document_schema';
@@ -9,6 +10,8 @@ import { loadSeed } from './seed_loader';
 // `npm run seed`: writes the shipped seed into the data folder's store, replacing the seeded documents.
 async function main(): Promise<void> {
   const config = loadConfig();
+  // A checkout whose server never ran has no data folder yet.
+  mkdirSync(config.dataDir, { recursive: true });
   const db = openSqlite(join(config.dataDir, 'velmora.sqlite'), documentMigrations);
   try {
     const written = await loadSeed(new SqliteDocumentStore(db, { arrayIndexes }));
