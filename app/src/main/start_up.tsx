@@ -128,14 +128,16 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     });
     registerCrashReporter(reporter);
     const uninstallHooks = reporter.installHooks();
-    // A transition: the first screen is drawn in slices that leave the page able to answer in between.
-    startTransition(() =>
+    const draw = () =>
       root.render(
         <CrashBoundary reporter={reporter}>
           <MainApp />
         </CrashBoundary>,
-      ),
-    );
+      );
+    // A kept session's first screen is the signed-in tree, drawn as a transition in slices that leave the page
+    // able to answer. The sign-in screen is drawn at once: a transition would hold back its lazy screen.
+    if (services.auth.currentUser !== null) startTransition(draw);
+    else draw();
     options.onRunning?.({ root, reporter, uninstallHooks });
   });
 }
