@@ -20,7 +20,13 @@ const copy: DocumentData = {
   progress: { status: 'active', nested: { count: 1 }, count: 3, ratio: 12.5, big: 1e21 },
 };
 
-describe('numbers merged into a stored text', () => {
+// A later map of the same name must not be taken for the document's own.
+const copyWithLaterNamesake: DocumentData = { ...copy, zone: { progress: { count: 1 } } };
+
+describe.each([
+  ['a document', copy],
+  ['a document with a later map of the same name', copyWithLaterNamesake],
+])('numbers merged into the stored text of %s', (_doc, copy) => {
   it.each<[string, DocumentData, FieldPath[]]>([
     ['a nested number', { progress: { count: 4 } }, [['progress', 'count']]],
     ['a number after a string that holds the key', { progress: { ratio: -0.25 } }, [['progress', 'ratio']]],

@@ -51,6 +51,32 @@ function skipValue(text: string, at: number): number {
   return i;
 }
 
+/** Whether the value that ends at `at` is followed only by more members of the root map and its end. */
+function endsInRoot(text: string, at: number): boolean {
+  let i = at;
+  while (text[i] === ',') {
+    if (text[i + 1] !== '"') return false;
+    const keyEnd = skipString(text, i + 1);
+    if (keyEnd < 0 || text[keyEnd] !== ':') return false;
+    i = skipValue(text, keyEnd + 1);
+    if (i < 0) return false;
+  }
+  return text[i] === '}' && i === text.length - 1;
+}
+
+/**
+ * A member of the root map found by search from the end, where the documents keep their progress, rather
+ * than by reading past everything before it; none when the match is not the root's own.
+ */
+function rootValueStart(text: string, key: string): number | undefined {
+  const member = `${JSON.stringify(key)}:`;
+  const at = text.lastIndexOf(member);
+  if (at <= 0 || (text[at - 1] !== '{' && text[at - 1] !== ',')) return undefined;
+  const start = at + member.length;
+  const end = skipValue(text, start);
+  return end > 0 && endsInRoot(text, end) ? start : undefined;
+}
+
 /**
  * Where the value of `field` sits in the stored text of a map, or none when the path does not lead to one;
  * from the map that starts at `from`.
@@ -98,7 +124,10 @@ export function patchedNumbers(
     if (field.length === 1) return valueSpan(text, field);
     const parent = field.slice(0, -1);
     const key = JSON.stringify(parent);
-    if (!parents.has(key)) parents.set(key, valueSpan(text, parent)?.[0]);
+    if (!parents.has(key)) {
+      const quick = parent.length === 1 ? rootValueStart(text, parent[0]) : undefined;
+      parents.set(key, quick ?? valueSpan(text, parent)?.[0]);
+    }
     const at = parents.get(key);
     return at === undefined ? undefined : valueSpan(text, field.slice(-1), at);
   };
