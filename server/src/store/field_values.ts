@@ -79,30 +79,3 @@ export function valuesEqual(a: Value | undefined, b: Value | undefined): boolean
   }
   return false;
 }
-
-/** Type families that never compare with each other. */
-export type ValueKind = 'null' | 'bool' | 'number' | 'timestamp' | 'text' | 'list' | 'map';
-
-export function kindOf(value: Value): ValueKind {
-  if (value === null) return 'null';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return 'number';
-  if (typeof value === 'string') return 'text';
-  if (value instanceof Timestamp) return 'timestamp';
-  return Array.isArray(value) ? 'list' : 'map';
-}
-
-/** Order of two scalars of one kind; texts by code point, as SQLite's binary collation orders UTF-8. */
-export function compareScalars(a: Value, b: Value): number {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.millis - b.millis;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return compareCodePoints(a, b);
-  return 0;
-}
-
-function compareCodePoints(a: string, b: string): number {
-  const left = Buffer.from(a, 'utf8');
-  const right = Buffer.from(b, 'utf8');
-  return Buffer.compare(left, right);
-}
