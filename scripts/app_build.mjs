@@ -1,8 +1,8 @@
 // Builds the app into app/dist when a source is newer than the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildIsCurrent } from './build_freshness.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDist = join(repoRoot, 'app', 'dist');
@@ -11,25 +11,9 @@ const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'
   join(repoRoot, 'app', name),
 );
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function appBuildIsCurrent() {
-  const built = join(appDist, 'index.html');
-  if (!existsSync(built)) return false;
-  const builtAt = statSync(built).mtimeMs;
-  return sources.every((source) => newestMtime(source) <= builtAt);
-}
-
 /** Builds when needed; throws when the build fails. */
 export function ensureAppBuilt({ quiet = false } = {}) {
-  if (appBuildIsCurrent()) return false;
+  if (buildIsCurrent(join(appDist, 'index.html'), sources)) return false;
   if (!quiet) console.log('Building the app (app/dist)...');
   const result = spawnSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: repoRoot,

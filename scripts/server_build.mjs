@@ -1,10 +1,10 @@
 // Bundles the server into server/dist (JavaScript for node) when a source is newer than the last build.
 // Packages stay external and load from node_modules; the shared workspace package is bundled in.
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { repoRoot } from './app_build.mjs';
+import { buildIsCurrent } from './build_freshness.mjs';
 
 export const serverDist = join(repoRoot, 'server', 'dist');
 
@@ -33,22 +33,6 @@ const packagesExternal = {
   },
 };
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function serverBuildIsCurrent() {
-  const built = join(serverDist, 'main.js');
-  if (!existsSync(built)) return false;
-  const builtAt = statSync(built).mtimeMs;
-  return sources.every((source) => newestMtime(source) <= builtAt);
-}
-
 /** Writes main.js and seed_cli.js (with source maps) into `outdir`. */
 export async function bundleServer(outdir = serverDist) {
   await build({
@@ -66,7 +50,7 @@ export async function bundleServer(outdir = serverDist) {
 
 /** Builds when needed; whether it built. */
 export async function ensureServerBuilt({ quiet = false } = {}) {
-  if (serverBuildIsCurrent()) return false;
+  if (buildIsCurrent(join(serverDist, 'main.js'), sources)) return false;
   if (!quiet) console.log('Building the server (server/dist)...');
   await bundleServer();
   return true;
