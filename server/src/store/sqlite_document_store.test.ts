@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@velmora/shared/timestamp';
-import { documentStoreContract } from './document_store_contract.test_support';
+import { documentStoreContract, ids } from './document_store_contract.test_support';
 import { arrayIndexes, documentMigrations } from './document_schema';
 import type { DocumentChange, Query } from './document_store';
 import { compileQuery } from './query_sql';
@@ -113,5 +114,90 @@ describe('reads', () => {
     await store.set(['b', '1'], { v: 3 });
     expect(store.documentReads - reads).toBe(2);
     expect(wanted).toHaveLength(1);
+  });
+});
+
+describe('writes queued together', () => {
+  it('share one commit, each with its own version, and are answered only once it is on disk', async () => {
+    await store.set(['q', 'old'], { v: 0 });
+    const commits = store.commits;
+    const version = store.version;
+    const reader = new Database(join(dir, 'store.sqlite'), { readonly: true });
+    const seenByReader: string[][] = [];
+    const all = [
+      store.set(['q', 'a'], { v: 1 }),
+      store.transaction(async (tx) => {
+        const a = await tx.get(['q', 'a']);
+        tx.set(['q', 'b'], { seen: a?.v ?? null });
+      }),
+      store.delete(['q', 'old']),
+    ];
+    for (const write of all)
+      void write.then(() =>
+        seenByReader.push(
+          (
+            reader.prepare("SELECT id FROM store_documents WHERE parent = 'q' ORDER BY id").all() as {
+              id: string;
+            }[]
+          ).map((row) => row.id),
+        ),
+      );
+    await Promise.all(all);
+    reader.close();
+    expect(store.commits - commits).toBe(1);
+    expect(seenByReader).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
+    expect(await store.get(['q', 'b'])).toEqual({ seen: 1 });
+    expect([
+      (await store.getStored(['q', 'a']))?.version,
+      (await store.getStored(['q', 'b']))?.version,
+    ]).toEqual([version + 1, version + 2]);
+    expect(store.version).toBe(version + 3);
+  });
+
+  it('fail alone when their writes are refused, along with those that read what they wrote', async () => {
+    db.exec(
+      "CREATE TRIGGER refuse_poison BEFORE INSERT ON store_documents WHEN NEW.id = 'poison' BEGIN SELECT RAISE(ABORT, 'poison refused'); END",
+    );
+    const changes: DocumentChange[] = [];
+    store.onChange((change) => changes.push(change));
+    const version = store.version;
+    const outcomes = await Promise.allSettled([
+      store.set(['q', 'a'], { v: 1 }),
+      store.set(['q', 'poison'], { v: 1 }),
+      store.transaction(async (tx) => {
+        const poison = await tx.get(['q', 'poison']);
+        tx.set(['q', 'c'], { seen: poison?.v ?? null });
+      }),
+      store.transaction(async (tx) => {
+        const a = await tx.get(['q', 'a']);
+        tx.set(['q', 'd'], { seen: a?.v ?? null });
+      }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/poison refused/);
+    expect(ids(await store.query({ collection: ['q'], filters: [] }))).toEqual(['a', 'd']);
+    // The refused ones give their versions back.
+    expect(changes.map((c) => [c.path.join('/'), c.sequence])).toEqual([
+      ['q/a', version + 1],
+      ['q/d', version + 2],
+    ]);
+    expect(store.version).toBe(version + 2);
+  });
+
+  it('let a query read what the transactions queued before it wrote', async () => {
+    const [, found] = await Promise.all([
+      store.set(['q', 'a'], { v: 1 }),
+      store.transaction(async (tx) => ids(await tx.query({ collection: ['q'], filters: [] }))),
+    ]);
+    expect(found).toEqual(['a']);
   });
 });

@@ -26,6 +26,8 @@ const storedLimits = { maxDepth: 1000 };
 // Deletions are remembered for resuming clients up to this many; older ones make them read in full.
 const deletedKept = 100_000;
 const deletedPruneEvery = 1000;
+/** Transactions that share one SQLite commit at most, so one commit never holds the thread for long. */
+const maxBatch = 256;
 
 interface PendingWrite {
   path: string[];
@@ -44,9 +46,45 @@ interface Listener {
 /** What a transaction has read of committed data, by path key; reused as the changes' `before`. */
 type HeldReads = Map<string, DocumentData | undefined>;
 
+/** A transaction waiting for the next batch. */
+interface QueuedWork {
+  work: (tx: DocumentTransaction) => Promise<unknown>;
+  prestaged: PendingWrite[];
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A transaction whose work has resolved, waiting for its batch's commit. */
+interface DoneWork {
+  queued: QueuedWork;
+  result: unknown;
+  writes: PendingWrite[];
+  held: HeldReads;
+  /** Earlier transactions of the batch whose writes this one read before they were committed. */
+  readFrom: Set<DoneWork>;
+}
+
+/** The writes of a batch's transactions that are done but not committed, by path key. */
+type BatchWrites = Map<string, { write: PendingWrite; by: DoneWork }>;
+
+interface Delivery {
+  change: DocumentChange;
+  to: Listener[];
+}
+
+/** What a batch's transaction did, to act on once it is committed. */
+interface BatchOutcome {
+  committed: { entry: DoneWork; deliveries: Delivery[] }[];
+  /** The works of this commit that failed, with why. */
+  failed: [DoneWork, unknown][];
+  sequence: number;
+}
+
 /**
- * Documents in one SQLite table. Writes are serialised through one queue, so a transaction's reads and its
- * commit see no other write in between; each commit is one SQLite transaction, synced before it resolves.
+ * Documents in one SQLite table. Transactions run one after another, so a transaction's reads and its writes
+ * see no other write in between. Those queued in the same turn of the event loop share one SQLite
+ * transaction and one wait for the disk: each in a savepoint of its own, with its own sequence number,
+ * failing alone, and each resolving only once the shared commit is synced.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<Listener>();
@@ -61,11 +99,17 @@ export class SqliteDocumentStore implements DocumentStore {
     clearArrays: Statement<[string, string]>;
     putArray: Statement<[string, string, string, string]>;
   };
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly waiting: QueuedWork[] = [];
+  private draining = false;
+  private drainScheduled = false;
+  private readonly commitBatch: (done: DoneWork[], failed: Map<DoneWork, unknown>) => BatchOutcome;
+  private readonly commitOne: (entry: DoneWork, sequence: number) => Delivery[];
   private sequence: number;
   private deletionsSincePrune = 0;
   /** Store reads of single documents so far; lets tests bound what a job reads. */
   documentReads = 0;
+  /** SQLite transactions committed so far; lets tests see which writes shared one. */
+  commits = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -99,6 +143,13 @@ export class SqliteDocumentStore implements DocumentStore {
       )
       .get() as { last: number };
     this.sequence = last.last;
+    // Nested in the batch's transaction, each transaction's writes run in a savepoint of their own.
+    this.commitOne = db.transaction((entry: DoneWork, sequence: number) =>
+      this.writeAll(entry.writes, entry.held, sequence),
+    );
+    this.commitBatch = db.transaction((done: DoneWork[], failed: Map<DoneWork, unknown>) =>
+      this.writeBatch(done, failed),
+    );
   }
 
   get version(): number {
@@ -137,7 +188,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async set(path: Path, data: DocumentData): Promise<void> {
     const write = staged(documentPath(path), data);
-    return this.exclusive(() => this.commit([write], new Map()));
+    await this.run(async () => undefined, [write]);
   }
 
   async merge(
@@ -151,62 +202,125 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async delete(path: Path): Promise<void> {
     const write = staged(documentPath(path), undefined);
-    return this.exclusive(() => this.commit([write], new Map()));
+    await this.run(async () => undefined, [write]);
   }
 
   transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
-    return this.exclusive(async () => {
-      const pending = new Map<string, PendingWrite>();
-      const held: HeldReads = new Map();
-      const current = (path: string[]) => {
-        const key = pathKey(path);
-        const write = pending.get(key);
-        if (write !== undefined) return write.data;
-        if (!held.has(key)) held.set(key, this.read(path));
-        return held.get(key);
-      };
-      const stage = (path: string[], data: DocumentData | undefined) => {
-        const key = pathKey(path);
-        pending.delete(key);
-        pending.set(key, staged(path, data));
-      };
-      const tx: DocumentTransaction = {
-        get: async (path) => current(documentPath(path)),
-        query: (query) => this.query(query),
-        set: (path, data) => stage(documentPath(path), data),
-        merge: async (path, data, fields, options = {}) => {
-          const target = documentPath(path);
-          const key = pathKey(target);
-          if (!pending.has(key) && !held.has(key)) {
-            const patched = this.patchedMerge(target, data, fields, held);
-            if (patched !== undefined) {
-              pending.set(key, patched);
-              return true;
-            }
-          }
-          const stored = current(target);
-          if (stored === undefined && options.mustExist === true) return false;
-          stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
-          return true;
-        },
-        delete: (path) => stage(documentPath(path), undefined),
-      };
-      const result = await work(tx);
-      this.commit([...pending.values()], held);
-      return result;
+    return this.run(work, []);
+  }
+
+  private run<T>(work: (tx: DocumentTransaction) => Promise<T>, prestaged: PendingWrite[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ work, prestaged, resolve: resolve as (value: unknown) => void, reject });
+      this.scheduleDrain();
     });
+  }
+
+  /** Waits for the rest of the turn, so the writes of every socket message read in it share a commit. */
+  private scheduleDrain(): void {
+    if (this.draining || this.drainScheduled) return;
+    this.drainScheduled = true;
+    setImmediate(() => {
+      this.drainScheduled = false;
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.waiting.length > 0) await this.runBatch(this.waiting.splice(0, maxBatch));
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /**
+   * Runs the batch's works one after another, each reading what the ones before it wrote, then commits
+   * them together. A work that queries first commits the ones before it, as a query reads committed data.
+   */
+  private async runBatch(batch: QueuedWork[]): Promise<void> {
+    const done: DoneWork[] = [];
+    const written: BatchWrites = new Map();
+    // Every work of the batch that failed at its commit, so the ones that read its writes fail too.
+    const failed = new Map<DoneWork, unknown>();
+    const commitDone = () => {
+      if (done.length === 0) return;
+      written.clear();
+      this.commitAll(done.splice(0), failed);
+    };
+    for (const queued of batch) {
+      const entry: DoneWork = { queued, result: undefined, writes: [], held: new Map(), readFrom: new Set() };
+      const pending = new Map(queued.prestaged.map((write) => [pathKey(write.path), write]));
+      try {
+        entry.result = await queued.work(this.transactionOf(entry, pending, written, commitDone));
+      } catch (error) {
+        // Nothing of it was written: its writes wait in memory until its work resolves.
+        queued.reject(error);
+        continue;
+      }
+      entry.writes = [...pending.values()];
+      for (const write of entry.writes) written.set(pathKey(write.path), { write, by: entry });
+      done.push(entry);
+    }
+    commitDone();
+  }
+
+  /** The transaction one queued work sees: its own writes, then the batch's earlier ones, then the table. */
+  private transactionOf(
+    entry: DoneWork,
+    pending: Map<string, PendingWrite>,
+    written: BatchWrites,
+    commitDone: () => void,
+  ): DocumentTransaction {
+    const held = entry.held;
+    const current = (path: string[]) => {
+      const key = pathKey(path);
+      const write = pending.get(key);
+      if (write !== undefined) return write.data;
+      if (!held.has(key)) {
+        const earlier = written.get(key);
+        if (earlier !== undefined) entry.readFrom.add(earlier.by);
+        held.set(key, earlier !== undefined ? earlier.write.data : this.read(path));
+      }
+      return held.get(key);
+    };
+    const stage = (path: string[], data: DocumentData | undefined) => {
+      const key = pathKey(path);
+      pending.delete(key);
+      pending.set(key, staged(path, data));
+    };
+    const tx: DocumentTransaction = {
+      get: async (path) => current(documentPath(path)),
+      query: (query) => {
+        commitDone();
+        return this.query(query);
+      },
+      set: (path, data) => stage(documentPath(path), data),
+      merge: async (path, data, fields, options = {}) => {
+        const target = documentPath(path);
+        const key = pathKey(target);
+        if (!pending.has(key) && !held.has(key) && !written.has(key)) {
+          const patched = this.patchedMerge(target, data, fields, held);
+          if (patched !== undefined) {
+            pending.set(key, patched);
+            return true;
+          }
+        }
+        const stored = current(target);
+        if (stored === undefined && options.mustExist === true) return false;
+        stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
+        return true;
+      },
+      delete: (path) => stage(documentPath(path), undefined),
+    };
+    return tx;
   }
 
   onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
     const entry = { listener, wants };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
-  }
-
-  private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   private read(path: string[]): DocumentData | undefined {
@@ -238,48 +352,95 @@ export class SqliteDocumentStore implements DocumentStore {
     return result;
   }
 
-  private commit(writes: PendingWrite[], held: HeldReads): void {
-    if (writes.length === 0) return;
-    const deliveries: { change: DocumentChange; to: Listener[] }[] = [];
-    const sequence = this.sequence + 1;
-    this.db.transaction(() => {
-      for (const write of writes) {
-        const { path, json } = write;
-        const parent = pathKey(path.slice(0, -1));
-        const id = path[path.length - 1];
-        const to = this.listenersOf(path);
-        let before: DocumentData | undefined;
-        if (to.length > 0 && write.patch !== undefined) {
-          const { before: text, fields } = write.patch;
-          const change = patchedChange(
-            path,
-            text,
-            () => write.data as DocumentData,
-            fields,
-            sequence,
-            storedLimits.maxDepth,
-          );
-          deliveries.push({ change, to });
-        } else if (to.length > 0) {
-          const key = pathKey(path);
-          before = held.has(key) ? held.get(key) : this.read(path);
-        }
-        if (json === undefined) {
-          if (this.statements.remove.run(parent, id).changes > 0) {
-            this.statements.markDeleted.run(parent, id, sequence);
-            this.deletionsSincePrune += 1;
-          }
-        } else {
-          this.statements.put.run(parent, id, json, sequence);
-        }
-        this.indexArrays(path, parent, id, write);
-        if (to.length > 0 && write.patch === undefined)
-          deliveries.push({ change: { path, before, after: write.data, sequence }, to });
+  /**
+   * One SQLite transaction for the done works, synced once; then their changes go out and they resolve,
+   * in order. A fault of the commit itself fails them all.
+   */
+  private commitAll(done: DoneWork[], failed: Map<DoneWork, unknown>): void {
+    let outcome: BatchOutcome;
+    try {
+      outcome = this.commitBatch(done, failed);
+    } catch (error) {
+      for (const entry of done) {
+        failed.set(entry, error);
+        entry.queued.reject(error);
       }
-      if (this.deletionsSincePrune >= deletedPruneEvery) this.pruneDeleted();
-    })();
+      return;
+    }
+    const { committed, sequence } = outcome;
+    this.commits += 1;
     this.sequence = sequence;
-    for (const { change, to } of deliveries) this.emit(change, to);
+    for (const [entry, error] of outcome.failed) entry.queued.reject(error);
+    for (const { deliveries } of committed) for (const { change, to } of deliveries) this.emit(change, to);
+    for (const { entry } of committed) entry.queued.resolve(entry.result);
+  }
+
+  /** Inside the batch's transaction: each work's writes in its own savepoint, each with the next sequence. */
+  private writeBatch(done: DoneWork[], failed: Map<DoneWork, unknown>): BatchOutcome {
+    const outcome: BatchOutcome = { committed: [], failed: [], sequence: this.sequence };
+    const fail = (entry: DoneWork, error: unknown) => {
+      failed.set(entry, error);
+      outcome.failed.push([entry, error]);
+    };
+    for (const entry of done) {
+      const cause = [...entry.readFrom].find((earlier) => failed.has(earlier));
+      if (cause !== undefined) {
+        fail(entry, failed.get(cause));
+        continue;
+      }
+      if (entry.writes.length === 0) {
+        outcome.committed.push({ entry, deliveries: [] });
+        continue;
+      }
+      try {
+        outcome.committed.push({ entry, deliveries: this.commitOne(entry, outcome.sequence + 1) });
+        outcome.sequence += 1;
+      } catch (error) {
+        // A fault that ended the whole transaction leaves nothing to go on with.
+        if (!this.db.inTransaction) throw error;
+        fail(entry, error);
+      }
+    }
+    if (this.deletionsSincePrune >= deletedPruneEvery) this.pruneDeleted();
+    return outcome;
+  }
+
+  private writeAll(writes: PendingWrite[], held: HeldReads, sequence: number): Delivery[] {
+    const deliveries: Delivery[] = [];
+    for (const write of writes) {
+      const { path, json } = write;
+      const parent = pathKey(path.slice(0, -1));
+      const id = path[path.length - 1];
+      const to = this.listenersOf(path);
+      let before: DocumentData | undefined;
+      if (to.length > 0 && write.patch !== undefined) {
+        const { before: text, fields } = write.patch;
+        const change = patchedChange(
+          path,
+          text,
+          () => write.data as DocumentData,
+          fields,
+          sequence,
+          storedLimits.maxDepth,
+        );
+        deliveries.push({ change, to });
+      } else if (to.length > 0) {
+        const key = pathKey(path);
+        before = held.has(key) ? held.get(key) : this.read(path);
+      }
+      if (json === undefined) {
+        if (this.statements.remove.run(parent, id).changes > 0) {
+          this.statements.markDeleted.run(parent, id, sequence);
+          this.deletionsSincePrune += 1;
+        }
+      } else {
+        this.statements.put.run(parent, id, json, sequence);
+      }
+      this.indexArrays(path, parent, id, write);
+      if (to.length > 0 && write.patch === undefined)
+        deliveries.push({ change: { path, before, after: write.data, sequence }, to });
+    }
+    return deliveries;
   }
 
   /** Forgets the oldest deletions past the kept number; resuming from before them reads in full. */
