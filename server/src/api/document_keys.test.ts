@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { call } from '../testing/test_api';
+import { call, signUp } from '../testing/test_api';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
@@ -9,12 +9,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const signUp = await call(server.origin, 'POST', '/api/auth/sign-up', {
-    email: 'keys@example.com',
-    password: 'secret1',
-  });
-  ({ accessToken: token } = signUp.body);
-  uid = signUp.body.user.uid;
+  ({ uid, token } = await signUp(server.origin, 'keys@example.com'));
 });
 afterAll(async () => server.close());
 

@@ -1,6 +1,6 @@
 import { decode, encode } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../testing/test_api';
+import { signUp } from '../testing/test_api';
 import { smallJpeg } from '../testing/test_jpeg';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -10,12 +10,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const signUp = await call(server.origin, 'POST', '/api/auth/sign-up', {
-    email: 'avatar@example.com',
-    password: 'secret1',
-  });
-  ({ accessToken: token } = signUp.body);
-  uid = signUp.body.user.uid;
+  ({ uid, token } = await signUp(server.origin, 'avatar@example.com'));
 });
 afterAll(async () => server.close());
 

@@ -30,3 +30,15 @@ export async function call(
     body: isJson && text !== '' ? JSON.parse(text) : text,
   };
 }
+
+/** A new account made through the sign-up call: its uid and access token. */
+export async function signUp(
+  origin: string,
+  email: string,
+  password = 'secret1',
+): Promise<{ uid: string; token: string }> {
+  const answer = await call(origin, 'POST', '/api/auth/sign-up', { email, password });
+  if (answer.status !== 200)
+    throw new Error(`sign-up of ${email}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return { uid: answer.body.user.uid, token: answer.body.accessToken };
+}
