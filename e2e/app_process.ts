@@ -33,7 +33,7 @@ export async function waitForHealth(
 ): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`npm start ended with ${child.exitCode}:\n${output()}`);
+    if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}:\n${output()}`);
     try {
       if ((await fetch(`${origin}/api/health`)).ok) return;
     } catch {
@@ -41,14 +41,22 @@ export async function waitForHealth(
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`npm start did not answer within two minutes:\n${output()}`);
+  throw new Error(`the server did not answer within two minutes:\n${output()}`);
 }
 
-/** What `npm start` runs (the build when needed, then the server with the app), on a free port and a fresh folder. */
-export async function startApp(env: Record<string, string> = {}): Promise<AppProcess> {
+/** A server process that prints to `output`. */
+export interface ServerProcess extends AppProcess {
+  output(): string;
+}
+
+/** Node running `args` on a free port and a fresh data folder, once the server answers its health check. */
+export async function startServerProcess(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -73,6 +81,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppPro
   return {
     origin,
     dataDir,
+    output: () => output,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -82,4 +91,9 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppPro
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** What `npm start` runs (the build when needed, then the server with the app), on a free port and a fresh folder. */
+export function startApp(env: Record<string, string> = {}): Promise<AppProcess> {
+  return startServerProcess([join(repoRoot, 'scripts', 'start.mjs')], env);
 }

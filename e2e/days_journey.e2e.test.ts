@@ -1,38 +1,24 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { startClockedApp, type ClockedApp } from './clocked_app';
-import { openRecordedPage } from './journey';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startClockedApp } from './clocked_app';
+import { openRecordedPage, useStartedAppAndBrowser } from './journey';
 import { signInVerified } from './verified_user';
 
 // Three days of three to-dos each: morning, day and evening.
 const challengeTitle = 'Three-Day Sugar Reset';
 const timezoneId = 'Europe/Kyiv';
 
-let app: ClockedApp;
-let browser: Browser;
+const journey = useStartedAppAndBrowser(startClockedApp);
 /** How far the server's clock and every page's clock have been moved on together. */
 let shift = 0;
 const pages: Page[] = [];
 
-beforeAll(async () => {
-  app = await startClockedApp();
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
-
 /** A confirmed user on a phone in Kyiv whose clock the journey moves with the server's. */
 async function userIn(email: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openRecordedPage(browser, { timezoneId });
+  const opened = await openRecordedPage(journey.browser, { timezoneId });
   await opened.page.clock.install({ time: Date.now() + shift });
-  await opened.page.goto(app.origin);
-  await signInVerified(opened.page, app, email);
+  await opened.page.goto(journey.app.origin);
+  await signInVerified(opened.page, journey.app, email);
   pages.push(opened.page);
   return opened;
 }
@@ -42,7 +28,7 @@ async function nextMorning(): Promise<void> {
   const now = new Date(Date.now() + shift);
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 5);
   const ms = midnight.getTime() - now.getTime();
-  await app.advance(ms);
+  await journey.app.advance(ms);
   for (const page of pages) await page.clock.fastForward(ms);
   shift += ms;
 }

@@ -3,17 +3,22 @@ import { afterAll, beforeAll } from 'vitest';
 import { startApp, type AppProcess } from './app_process';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
-export interface Journey {
-  readonly app: AppProcess;
+export interface Journey<App extends AppProcess = AppProcess> {
+  readonly app: App;
   readonly browser: Browser;
 }
 
 /** What `npm start` runs and a headless Chromium, started before the file's journeys and stopped after. */
 export function useAppAndBrowser(env: () => Record<string, string> = () => ({})): Journey {
-  let app: AppProcess | undefined;
+  return useStartedAppAndBrowser(() => startApp(env()));
+}
+
+/** The app `start` gives and a headless Chromium, started before the file's journeys and stopped after. */
+export function useStartedAppAndBrowser<App extends AppProcess>(start: () => Promise<App>): Journey<App> {
+  let app: App | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    app = await startApp(env());
+    app = await start();
     const executablePath = findChromium();
     if (executablePath === undefined) throw new Error('Chromium is needed: set CHROMIUM_PATH');
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
