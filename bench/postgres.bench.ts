@@ -4,15 +4,12 @@
 //     the other process when N = 2) takes the change: write→listener latency on this process's clock, and
 //     the writes per second held.
 //  2. Midnight: the jobs on a PostgreSQL store, every user reaching midnight in the same tick.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
 import { WebSocket } from 'ws';
-import { freePort } from '../e2e/app_process';
 import { addDays } from '../server/src/jobs/calendar';
 import type { JobLog } from '../server/src/jobs/job_context';
 import { JobRunner } from '../server/src/jobs/job_runner';
@@ -23,6 +20,7 @@ import { openSqlite } from '../server/src/store/sqlite';
 import { PostgresDocumentStore } from '../server/src/store/postgres_document_store';
 import type { DocumentData } from '../server/src/store/document_store';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
+import { benchSignInEnv, signInBenchAccount, startBenchServer, type BenchServer } from './bench_server';
 import { percentile } from './figures';
 
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -32,7 +30,6 @@ const writeRate = env('BENCH_PG_RATE', 500);
 const seconds = env('BENCH_PG_SECONDS', 20);
 const midnightUsers = env('BENCH_PG_MIDNIGHT_USERS', 2000);
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function summary(name: string, samples: number[]): string {
@@ -58,41 +55,6 @@ async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
-
-interface Server {
-  origin: string;
-  child: ChildProcess;
-  dataDir: string;
-}
-
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...env,
-      VELMORA_PORT: String(port),
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_LOG_LEVEL: 'error',
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    if (i > 600) throw new Error('a server did not start');
-    if (
-      await fetch(`${origin}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await sleep(100);
-  }
-  return { origin, child, dataDir };
 }
 
 /** A thin socket client of the store's protocol: every snapshot's written `sentAt` is handed to `onSentAt`. */
@@ -156,16 +118,13 @@ async function syncRun(processes: number): Promise<void> {
   const serverEnv = {
     VELMORA_DATABASE_URL: database.url,
     VELMORA_DATABASE_POOL_SIZE: '10',
-    VELMORA_GOOGLE_CLIENT_ID: 'velmora-bench',
-    VELMORA_GOOGLE_JWKS_URL: provider.jwksUrl,
-    VELMORA_GOOGLE_ISSUERS: provider.issuer,
-    VELMORA_RATE_SIGNIN_CLIENT: '9999999/60',
+    ...benchSignInEnv(provider),
   };
-  const servers: Server[] = [];
+  const servers: BenchServer[] = [];
   const sockets: Socket[] = [];
   try {
     // One after the other: the first creates the tables.
-    for (let i = 0; i < processes; i++) servers.push(await startServer(serverEnv));
+    for (let i = 0; i < processes; i++) servers.push(await startBenchServer(serverEnv));
     const users: { uid: string; writer: Socket }[] = [];
     const latencies: number[] = [];
     let ready = 0;
@@ -173,28 +132,17 @@ async function syncRun(processes: number): Promise<void> {
       await Promise.all(
         Array.from({ length: Math.min(50, syncUsers - start) }, async (_, i) => {
           const index = start + i;
-          const idToken = await provider.idToken({
-            sub: `pg-${index}`,
-            email: `pg${index}@example.com`,
-            aud: 'velmora-bench',
-          });
-          const response = await fetch(`${servers[0].origin}/api/auth/sign-in/google`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ idToken }),
-          });
-          if (!response.ok) throw new Error(`sign-in: ${response.status}`);
-          const grant = (await response.json()) as { user: { uid: string }; accessToken: string };
+          const grant = await signInBenchAccount(provider, servers[0].origin, `pg-${index}`);
           const own = await Promise.all(
             servers.map((server) => Socket.open(server.origin, grant.accessToken)),
           );
           sockets.push(...own);
           const listener = own[own.length - 1];
-          const collection = ['users', grant.user.uid, 'alerts'];
+          const collection = ['users', grant.uid, 'alerts'];
           listener.onSentAt = (sentAt) => latencies.push(performance.now() - sentAt);
           listener.listen({ collection, filters: [], orderBy: { field: ['updatedOn'], direction: 'desc' } });
           ready += 1;
-          users.push({ uid: grant.user.uid, writer: own[0] });
+          users.push({ uid: grant.uid, writer: own[0] });
         }),
       );
     }
@@ -244,9 +192,7 @@ async function syncRun(processes: number): Promise<void> {
     console.log(`  ${summary('write -> its answer', answers)}`);
   } finally {
     for (const socket of sockets) socket.close();
-    for (const server of servers) server.child.kill('SIGTERM');
-    await Promise.all(servers.map((server) => new Promise((resolve) => server.child.once('exit', resolve))));
-    for (const server of servers) rmSync(server.dataDir, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.stop()));
     await provider.close();
     await database.drop();
   }

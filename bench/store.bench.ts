@@ -1,17 +1,13 @@
 // Live-query delivery latency and connection capacity of one server process.
 // The server runs in a child process (so its memory is its own); every client is a real signed-in account
 // with its own socket, in this process. Write-to-listener latency is measured on this process's clock.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { DocumentDatabase, type QuerySnapshot } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
-import { freePort } from '../e2e/app_process';
+import { benchSignInEnv, signInBenchAccount, startBenchServer } from './bench_server';
 import { percentile } from './figures';
 
 const ownClients = Number(process.env.BENCH_OWN_CLIENTS ?? 1000);
@@ -23,7 +19,6 @@ const capacitySteps = Number(process.env.BENCH_CAPACITY_STEPS ?? 4);
 const capacityStepClients = Number(process.env.BENCH_CAPACITY_STEP ?? 2000);
 const memoryLimit = 2 * 1024 ** 3;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function rssBytes(pid: number): number {
@@ -46,63 +41,28 @@ async function inBatches<T>(count: number, size: number, make: (index: number) =
 
 async function main(): Promise<void> {
   const provider = await startTestIdentityProvider();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_LOG_LEVEL: 'error',
-      VELMORA_GOOGLE_CLIENT_ID: 'velmora-bench',
-      VELMORA_GOOGLE_JWKS_URL: provider.jwksUrl,
-      VELMORA_GOOGLE_ISSUERS: provider.issuer,
-      VELMORA_RATE_SIGNIN_CLIENT: '9999999/60',
-    },
+  const server = await startBenchServer(benchSignInEnv(provider)).catch(async (error: unknown) => {
+    await provider.close();
+    throw error;
   });
-  const stopAll = () => {
-    server.kill('SIGTERM');
-    void provider.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  const { origin } = server;
+  const stopAll = async () => {
+    await server.stop();
+    await provider.close();
   };
   try {
-    for (let i = 0; ; i++) {
-      if (i > 300) throw new Error('the server did not start');
-      if (
-        await fetch(`${origin}/api/health`).then(
-          (r) => r.ok,
-          () => false,
-        )
-      )
-        break;
-      await sleep(100);
-    }
-    const baseRss = rssBytes(server.pid!);
+    const baseRss = rssBytes(server.child.pid!);
 
     let signedIn = 0;
     const user = async (index: number) => {
-      const idToken = await provider.idToken({
-        sub: `bench-${index}`,
-        email: `bench${index}@example.com`,
-        aud: 'velmora-bench',
-      });
-      const response = await fetch(`${origin}/api/auth/sign-in/google`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ idToken }),
-      });
-      if (!response.ok) throw new Error(`sign-in ${index}: ${response.status} ${await response.text()}`);
-      const grant = (await response.json()) as { user: { uid: string }; accessToken: string };
+      const grant = await signInBenchAccount(provider, origin, `bench-${index}`);
       signedIn += 1;
       const db = new DocumentDatabase({
         origin,
         tokens: { getAccessToken: async () => grant.accessToken },
         webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
       });
-      return { uid: grant.user.uid, db };
+      return { uid: grant.uid, db };
     };
 
     // --- Latency: 1,000 clients on their own collections, 100 on one shared query.
@@ -154,7 +114,7 @@ async function main(): Promise<void> {
       );
     }
     while (ready < own.length + shared.length) await sleep(50);
-    const connectedRss = rssBytes(server.pid!);
+    const connectedRss = rssBytes(server.child.pid!);
     console.log(`${ready} listeners live; server RSS ${mib(connectedRss)} (idle ${mib(baseRss)})`);
 
     const started = performance.now();
@@ -210,7 +170,7 @@ async function main(): Promise<void> {
 
     // --- Capacity: add clients with one live listener each and watch the server's resident memory.
     let clients = own.length + shared.length + 1;
-    const steps: { clients: number; rss: number }[] = [{ clients, rss: rssBytes(server.pid!) }];
+    const steps: { clients: number; rss: number }[] = [{ clients, rss: rssBytes(server.child.pid!) }];
     for (let step = 0; step < capacitySteps; step++) {
       const more = await inBatches(capacityStepClients, 100, (i) =>
         user(100_000 + step * capacityStepClients + i),
@@ -228,7 +188,7 @@ async function main(): Promise<void> {
       while (live < more.length) await sleep(50);
       clients += more.length;
       await sleep(500);
-      steps.push({ clients, rss: rssBytes(server.pid!) });
+      steps.push({ clients, rss: rssBytes(server.child.pid!) });
       console.log(`${clients} connected clients: server RSS ${mib(steps[steps.length - 1].rss)}`);
     }
     // The slope over the added clients only: the first figure still holds garbage of the latency run.
@@ -242,7 +202,7 @@ async function main(): Promise<void> {
     );
     for (const stop of stops) stop();
   } finally {
-    stopAll();
+    await stopAll();
   }
   process.exit(0);
 }

@@ -7,17 +7,16 @@
 //     left with a backlog once the clients have gone.
 //  3. Bytes per delivery against the number of changed documents of a 1,000-document result.
 //  4. Connection capacity: clients added until a step fails or the open-file limit is near.
-import { fork, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { DocumentDatabase } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
-import { freePort } from '../e2e/app_process';
+import { repoRoot } from '../e2e/app_process';
+import { benchSignInEnv, signInBenchAccount, startBenchServer } from './bench_server';
 import { percentile } from './figures';
 import type { ClientPlan, ClientReport } from './sync_clients';
 
@@ -31,7 +30,6 @@ const socketsPerUser = env('BENCH_SYNC_SOCKETS', 100);
 const capacityStep = env('BENCH_SYNC_CAPACITY_STEP', 2000);
 const clientProcesses = env('BENCH_SYNC_PROCESSES', 6);
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const openFileLimit = Number(
   readFileSync('/proc/self/limits', 'utf8').match(/Max open files\s+(\d+)/)?.[1] ?? 0,
@@ -103,7 +101,7 @@ async function runClients(
 ): Promise<ClientReport> {
   const count = Math.max(1, Math.min(clientProcesses, sockets.length));
   const children = Array.from({ length: count }, () =>
-    fork(join(root, 'bench', 'sync_clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+    fork(join(repoRoot, 'bench', 'sync_clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
   );
   const reports = children.map(
     (child) =>
@@ -157,59 +155,25 @@ const originOf = () => serverOrigin;
 
 async function main(): Promise<void> {
   const provider = await startTestIdentityProvider();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-sync-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  serverOrigin = origin;
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
-  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_LOG_LEVEL: 'error',
-      VELMORA_GOOGLE_CLIENT_ID: 'velmora-bench',
-      VELMORA_GOOGLE_JWKS_URL: provider.jwksUrl,
-      VELMORA_GOOGLE_ISSUERS: provider.issuer,
-      VELMORA_RATE_SIGNIN_CLIENT: '9999999/60',
-    },
+  const server = await startBenchServer(benchSignInEnv(provider), nodeArgs).catch(async (error: unknown) => {
+    await provider.close();
+    throw error;
   });
-  const stopAll = () => {
-    server.kill('SIGTERM');
-    void provider.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  const { origin } = server;
+  serverOrigin = origin;
+  const stopAll = async () => {
+    await server.stop();
+    await provider.close();
   };
   try {
-    for (let i = 0; ; i++) {
-      if (i > 300) throw new Error('the server did not start');
-      const up = await fetch(`${origin}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      await sleep(100);
-    }
     console.log(`open-file limit of each process: ${openFileLimit}`);
 
     const grants = new Map<number, { uid: string; accessToken: string }>();
     const signIn = async (index: number) => {
       const known = grants.get(index);
       if (known !== undefined) return known;
-      const idToken = await provider.idToken({
-        sub: `sync-${index}`,
-        email: `sync${index}@example.com`,
-        aud: 'velmora-bench',
-      });
-      const response = await fetch(`${origin}/api/auth/sign-in/google`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ idToken }),
-      });
-      if (!response.ok) throw new Error(`sign-in ${index}: ${response.status} ${await response.text()}`);
-      const grant = (await response.json()) as { user: { uid: string }; accessToken: string };
-      const signedIn = { uid: grant.user.uid, accessToken: grant.accessToken };
+      const signedIn = await signInBenchAccount(provider, origin, `sync-${index}`);
       grants.set(index, signedIn);
       return signedIn;
     };
@@ -398,7 +362,7 @@ async function main(): Promise<void> {
     reader.db.close();
     watcher.db.close();
   } finally {
-    stopAll();
+    await stopAll();
   }
   process.exit(0);
 }
