@@ -107,11 +107,13 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   await nextTask();
 
   GetXControllers.init(services);
+  await nextTask();
   registerFontLicense();
   registerSettingsAndProfileScreens();
   registerCatalogueScreens();
   registerTaskScreens();
   registerSocialScreens();
+  await nextTask();
 
   const debugConfig: CrashReporterConfig = { reportMode: 'silent', handlers: [new ConsoleHandler()] };
   const releaseConfig: CrashReporterConfig = {
