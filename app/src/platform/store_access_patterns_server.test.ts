@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySnapshot } from './document_database';
-import { Timestamp } from './timestamp';
-import { StoreTestKit, type TestUser } from './store_server.test_support';
+import { resultIds as ids, StoreTestKit, timestampAt as t, type TestUser } from './store_server.test_support';
 
 // Every read and write shape that the app's store access uses, through the client layer, as real users.
 let kit: StoreTestKit;
 let me: TestUser;
 let other: TestUser;
-const t = (millis: number) => new Timestamp(millis);
-const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
 beforeAll(async () => {
   kit = await StoreTestKit.start();

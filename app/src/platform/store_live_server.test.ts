@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentSnapshot, QuerySnapshot } from './document_database';
-import { Timestamp } from './timestamp';
-import { Deliveries, StoreTestKit, type TestUser } from './store_server.test_support';
+import {
+  Deliveries,
+  resultIds as ids,
+  StoreTestKit,
+  timestampAt as t,
+  type TestUser,
+} from './store_server.test_support';
 
 let kit: StoreTestKit;
 let me: TestUser;
-const t = (millis: number) => new Timestamp(millis);
-const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
 beforeAll(async () => {
   kit = await StoreTestKit.start();

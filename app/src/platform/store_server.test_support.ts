@@ -3,8 +3,9 @@ import {
   StoreTestKit as ServerKit,
   type TestUser as TestAccount,
 } from '../../../server/src/testing/store_test_kit';
-import { DocumentDatabase } from './document_database';
+import { DocumentDatabase, type QuerySnapshot } from './document_database';
 import type { WebSocketLike } from './store_connection';
+import { Timestamp } from './timestamp';
 
 export interface TestUser extends TestAccount {
   /** A client of its own, as one device of this user. */
@@ -12,6 +13,11 @@ export interface TestUser extends TestAccount {
 }
 
 export const nodeWebSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+
+export const timestampAt = (millis: number) => new Timestamp(millis);
+
+/** The ids of a query's result, in its order. */
+export const resultIds = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
 function clientFor(origin: string, token: () => string): DocumentDatabase {
   return new DocumentDatabase({

@@ -5,13 +5,17 @@ import { DocumentDatabase, type QuerySnapshot } from './document_database';
 import { MemoryDeviceStore, type DeviceStore } from './device_store';
 import type { StoreClientError } from './store_client_error';
 import type { WebSocketLike } from './store_connection';
-import { Deliveries, nodeWebSocket, StoreTestKit, type TestUser } from './store_server.test_support';
-import { Timestamp } from './timestamp';
+import {
+  Deliveries,
+  nodeWebSocket,
+  resultIds as ids,
+  StoreTestKit,
+  timestampAt as t,
+  type TestUser,
+} from './store_server.test_support';
 
 let kit: StoreTestKit;
 let me: TestUser;
-const t = (millis: number) => new Timestamp(millis);
-const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
 beforeAll(async () => {
   kit = await StoreTestKit.start();
