@@ -1,8 +1,8 @@
-import type { DevicePlanModel, PushSubscriptionJson } from '@velmora/shared/device_plan_model';
+import type { DevicePlanModel } from '@velmora/shared/device_plan_model';
 import { inTransaction, type PostgresPool } from '../postgres/postgres';
 import type { Migration } from '../store/sqlite';
 import { nextDueMinute } from './next_due';
-import { never, planOf, type DeviceRow, type PushDevice } from './push_device_repository';
+import { deviceOf, never, planOf, type DeviceRow, type PushDevice } from './push_device_repository';
 import type { PushDeviceStore } from './push_device_store';
 
 /** The push_devices table as SQLite keeps it; it follows the auth tables (its rows go with their account). */
@@ -113,18 +113,7 @@ export class PostgresPushDevices implements PushDeviceStore {
       'SELECT * FROM push_devices WHERE endpoint IS NOT NULL AND next_due_minute <= $1',
       [minute],
     );
-    return result.rows.map((row) => {
-      const plan = planOf(row);
-      return {
-        uid: row.uid,
-        deviceId: row.device_id,
-        plan,
-        subscription: plan.subscription as PushSubscriptionJson,
-        checkedMinute: row.checked_minute,
-        nextDueMinute: row.next_due_minute,
-        lastStamp: row.last_stamp ?? undefined,
-      };
-    });
+    return result.rows.map(deviceOf);
   }
 
   async checkedAll(

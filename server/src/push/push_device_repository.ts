@@ -43,6 +43,20 @@ export function planOf(row: DeviceRow): DevicePlanModel {
   return new DevicePlanModel({ timeZone: row.time_zone, reminders, subscription });
 }
 
+/** A device with somewhere to send to (a row with an endpoint), as the sender reads it. */
+export function deviceOf(row: DeviceRow): PushDevice {
+  const plan = planOf(row);
+  return {
+    uid: row.uid,
+    deviceId: row.device_id,
+    plan,
+    subscription: plan.subscription as PushSubscriptionJson,
+    checkedMinute: row.checked_minute,
+    nextDueMinute: row.next_due_minute,
+    lastStamp: row.last_stamp ?? undefined,
+  };
+}
+
 /** Plans by user and device: every read and write names the user, so no one reaches another's device. */
 export class PushDeviceRepository {
   constructor(private readonly db: SqliteDatabase) {}
@@ -135,18 +149,7 @@ export class PushDeviceRepository {
     const rows = this.db
       .prepare('SELECT * FROM push_devices WHERE endpoint IS NOT NULL AND next_due_minute <= ?')
       .all(minute) as DeviceRow[];
-    return rows.map((row) => {
-      const plan = planOf(row);
-      return {
-        uid: row.uid,
-        deviceId: row.device_id,
-        plan,
-        subscription: plan.subscription as PushSubscriptionJson,
-        checkedMinute: row.checked_minute,
-        nextDueMinute: row.next_due_minute,
-        lastStamp: row.last_stamp ?? undefined,
-      };
-    });
+    return rows.map(deviceOf);
   }
 
   /** Records how far the devices' reminders have been sent, and when each is due next, in one commit. */
