@@ -1,15 +1,10 @@
 import type { SqliteDatabase } from '../store/sqlite';
 import type { AccountStore } from './auth_storage';
 import type { Account } from './account';
+import { accountOf, type AccountColumns } from './account_row';
 
-interface AccountRow {
-  uid: string;
-  email: string | null;
+interface AccountRow extends AccountColumns {
   email_verified: number;
-  password_hash: string | null;
-  display_name: string;
-  photo_url: string;
-  provider_photo_url: string;
 }
 
 /** The providers follow from the password and the identity, so a new account does not name them. */
@@ -109,17 +104,10 @@ export class AccountRepository implements AccountStore {
     const identities = this.db
       .prepare('SELECT provider FROM auth_identities WHERE uid = ? ORDER BY created_at, provider')
       .all(row.uid) as { provider: string }[];
-    const providerIds = identities.map((identity) => identity.provider);
-    if (row.password_hash !== null) providerIds.unshift('password');
-    return {
-      uid: row.uid,
-      email: row.email ?? '',
-      emailVerified: row.email_verified === 1,
-      passwordHash: row.password_hash,
-      displayName: row.display_name,
-      photoUrl: row.photo_url,
-      providerPhotoUrl: row.provider_photo_url,
-      providerIds,
-    };
+    return accountOf(
+      row,
+      row.email_verified === 1,
+      identities.map((identity) => identity.provider),
+    );
   }
 }

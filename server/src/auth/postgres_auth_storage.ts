@@ -2,6 +2,7 @@ import { inTransaction, type PostgresPool } from '../postgres/postgres';
 import type { Migration } from '../store/sqlite';
 import type { Account } from './account';
 import type { NewAccount } from './account_repository';
+import { accountOf, type AccountColumns } from './account_row';
 import type { AccountStore, AuthStorage, LinkStore, NonceStore, SessionStore } from './auth_storage';
 import type { LinkPurpose, LinkRow } from './link_repository';
 import type { SessionRow } from './session_repository';
@@ -65,14 +66,8 @@ export function emailKey(email: string): string {
   return email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
-interface AccountRow {
-  uid: string;
-  email: string | null;
+interface AccountRow extends AccountColumns {
   email_verified: boolean;
-  password_hash: string | null;
-  display_name: string;
-  photo_url: string;
-  provider_photo_url: string;
   providers: string[] | null;
 }
 
@@ -83,19 +78,7 @@ const accountSelect = `SELECT a.uid, a.email, a.email_verified, a.password_hash,
   FROM auth_accounts a`;
 
 function toAccount(row: AccountRow | undefined): Account | undefined {
-  if (row === undefined) return undefined;
-  const providerIds = [...(row.providers ?? [])];
-  if (row.password_hash !== null) providerIds.unshift('password');
-  return {
-    uid: row.uid,
-    email: row.email ?? '',
-    emailVerified: row.email_verified,
-    passwordHash: row.password_hash,
-    displayName: row.display_name,
-    photoUrl: row.photo_url,
-    providerPhotoUrl: row.provider_photo_url,
-    providerIds,
-  };
+  return row === undefined ? undefined : accountOf(row, row.email_verified, row.providers ?? []);
 }
 
 class PostgresAccounts implements AccountStore {
