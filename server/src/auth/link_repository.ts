@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../store/sqlite';
+import { expiredLinkKeepMs } from './auth_retention';
 import type { LinkStore } from './auth_storage';
 
 export type LinkPurpose = 'verify' | 'reset';
@@ -50,6 +51,6 @@ export class LinkRepository implements LinkStore {
   }
 
   async prune(now: number): Promise<void> {
-    this.db.prepare('DELETE FROM auth_links WHERE expires_at < ?').run(now - 7 * 24 * 3600 * 1000);
+    this.db.prepare('DELETE FROM auth_links WHERE expires_at < ?').run(now - expiredLinkKeepMs);
   }
 }

@@ -1,6 +1,7 @@
 import { inTransaction, type PostgresPool } from '../postgres/postgres';
 import type { Migration } from '../store/sqlite';
 import type { Account } from './account';
+import { endedSessionKeepMs, expiredLinkKeepMs } from './auth_retention';
 import type { NewAccount } from './account_repository';
 import { accountOf, type AccountColumns } from './account_row';
 import type { AccountStore, AuthStorage, LinkStore, NonceStore, SessionStore } from './auth_storage';
@@ -230,7 +231,7 @@ class PostgresSessions implements SessionStore {
   }
 
   async prune(now: number): Promise<void> {
-    const cutoff = now - 24 * 3600 * 1000;
+    const cutoff = now - endedSessionKeepMs;
     await this.pool.query('DELETE FROM auth_sessions WHERE expires_at < $1 OR revoked_at < $1', [cutoff]);
   }
 }
@@ -275,7 +276,7 @@ class PostgresLinks implements LinkStore {
   }
 
   async prune(now: number): Promise<void> {
-    await this.pool.query('DELETE FROM auth_links WHERE expires_at < $1', [now - 7 * 24 * 3600 * 1000]);
+    await this.pool.query('DELETE FROM auth_links WHERE expires_at < $1', [now - expiredLinkKeepMs]);
   }
 }
 

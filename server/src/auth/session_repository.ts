@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../store/sqlite';
+import { endedSessionKeepMs } from './auth_retention';
 import type { SessionStore } from './auth_storage';
 
 export interface SessionRow {
@@ -80,7 +81,7 @@ export class SessionRepository implements SessionStore {
 
   /** Drops sessions that ended more than a day ago. */
   async prune(now: number): Promise<void> {
-    const cutoff = now - 24 * 3600 * 1000;
+    const cutoff = now - endedSessionKeepMs;
     this.db.prepare('DELETE FROM auth_sessions WHERE expires_at < ? OR revoked_at < ?').run(cutoff, cutoff);
   }
 }
