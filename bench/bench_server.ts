@@ -4,7 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, repoRoot, waitForHealth } from '../e2e/app_process';
-import type { TestIdentityProvider } from '../server/src/testing/test_identity_provider';
+import {
+  startTestIdentityProvider,
+  type TestIdentityProvider,
+} from '../server/src/testing/test_identity_provider';
 
 export interface BenchServer {
   origin: string;
@@ -74,4 +77,28 @@ export async function signInBenchAccount(
   if (!response.ok) throw new Error(`sign-in ${name}: ${response.status} ${await response.text()}`);
   const grant = (await response.json()) as { user: { uid: string }; accessToken: string };
   return { uid: grant.user.uid, accessToken: grant.accessToken };
+}
+
+export interface SignInBenchServer extends BenchServer {
+  signIn(name: string): Promise<{ uid: string; accessToken: string }>;
+}
+
+/** A bench server with an identity provider of its own for its accounts; stopping it stops both. */
+export async function startSignInBenchServer(nodeArgs: string[] = []): Promise<SignInBenchServer> {
+  const provider = await startTestIdentityProvider();
+  let server: BenchServer;
+  try {
+    server = await startBenchServer(benchSignInEnv(provider), nodeArgs);
+  } catch (error) {
+    await provider.close();
+    throw error;
+  }
+  return {
+    ...server,
+    signIn: (name) => signInBenchAccount(provider, server.origin, name),
+    async stop() {
+      await server.stop();
+      await provider.close();
+    },
+  };
 }

@@ -6,8 +6,7 @@ import { WebSocket } from 'ws';
 import { DocumentDatabase, type QuerySnapshot } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
-import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
-import { benchSignInEnv, signInBenchAccount, startBenchServer } from './bench_server';
+import { startSignInBenchServer } from './bench_server';
 import { percentile } from './figures';
 
 const ownClients = Number(process.env.BENCH_OWN_CLIENTS ?? 1000);
@@ -40,22 +39,14 @@ async function inBatches<T>(count: number, size: number, make: (index: number) =
 }
 
 async function main(): Promise<void> {
-  const provider = await startTestIdentityProvider();
-  const server = await startBenchServer(benchSignInEnv(provider)).catch(async (error: unknown) => {
-    await provider.close();
-    throw error;
-  });
+  const server = await startSignInBenchServer();
   const { origin } = server;
-  const stopAll = async () => {
-    await server.stop();
-    await provider.close();
-  };
   try {
     const baseRss = rssBytes(server.child.pid!);
 
     let signedIn = 0;
     const user = async (index: number) => {
-      const grant = await signInBenchAccount(provider, origin, `bench-${index}`);
+      const grant = await server.signIn(`bench-${index}`);
       signedIn += 1;
       const db = new DocumentDatabase({
         origin,
@@ -202,7 +193,7 @@ async function main(): Promise<void> {
     );
     for (const stop of stops) stop();
   } finally {
-    await stopAll();
+    await server.stop();
   }
   process.exit(0);
 }

@@ -14,9 +14,8 @@ import { WebSocket } from 'ws';
 import { DocumentDatabase } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
-import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
 import { repoRoot } from '../e2e/app_process';
-import { benchSignInEnv, signInBenchAccount, startBenchServer } from './bench_server';
+import { startSignInBenchServer } from './bench_server';
 import { percentile } from './figures';
 import type { ClientPlan, ClientReport } from './sync_clients';
 
@@ -154,18 +153,10 @@ let serverOrigin = '';
 const originOf = () => serverOrigin;
 
 async function main(): Promise<void> {
-  const provider = await startTestIdentityProvider();
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
-  const server = await startBenchServer(benchSignInEnv(provider), nodeArgs).catch(async (error: unknown) => {
-    await provider.close();
-    throw error;
-  });
+  const server = await startSignInBenchServer(nodeArgs);
   const { origin } = server;
   serverOrigin = origin;
-  const stopAll = async () => {
-    await server.stop();
-    await provider.close();
-  };
   try {
     console.log(`open-file limit of each process: ${openFileLimit}`);
 
@@ -173,7 +164,7 @@ async function main(): Promise<void> {
     const signIn = async (index: number) => {
       const known = grants.get(index);
       if (known !== undefined) return known;
-      const signedIn = await signInBenchAccount(provider, origin, `sync-${index}`);
+      const signedIn = await server.signIn(`sync-${index}`);
       grants.set(index, signedIn);
       return signedIn;
     };
@@ -362,7 +353,7 @@ async function main(): Promise<void> {
     reader.db.close();
     watcher.db.close();
   } finally {
-    await stopAll();
+    await server.stop();
   }
   process.exit(0);
 }
