@@ -7,9 +7,13 @@ import { buildIsCurrent } from './build_freshness.mjs';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDist = join(repoRoot, 'app', 'dist');
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) =>
-  join(repoRoot, 'app', name),
-);
+// The app bundles the shared package, so its sources count as the app's.
+const sources = [
+  ...['src', 'public', 'vite_plugins', 'index.html', 'vite.config.ts', 'package.json'].map((name) =>
+    join(repoRoot, 'app', name),
+  ),
+  ...['src', 'package.json'].map((name) => join(repoRoot, 'shared', name)),
+];
 
 /** Builds when needed; throws when the build fails. */
 export function ensureAppBuilt({ quiet = false } = {}) {
