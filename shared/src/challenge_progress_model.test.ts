@@ -340,7 +340,7 @@ describe('ChallengeProgressModel rescoring', () => {
 });
 
 describe('ChallengeProgressModel.setTaskStatus', () => {
-  it('stores the mark, rescores and writes the whole progress on the one merge path', async () => {
+  it('stores the mark, rescores and merges only the mark and the scores', async () => {
     const writer = new RecordingWriter();
     registerChallengeProgressWriter(writer);
     const progress = started(6, { done: 4, failed: 1 });
@@ -351,13 +351,32 @@ describe('ChallengeProgressModel.setTaskStatus', () => {
     expect(progress.tasks.get('t6')).toBe(TaskStatus.done);
     expect([progress.doneTaskCount, progress.trophy]).toEqual([5, Trophy.winner]);
     expect(progress.updatedOn).toBe(updated);
-    expect(writer.calls).toEqual([
-      { id: 'copy1', data: { progress: progress.toJson() }, fieldPaths: ['progress'] },
-    ]);
-    expect(writer.calls[0].data.progress).toMatchObject({
-      trigger: 'readyToComplete',
-      finishedOn: '2024-03-31',
+    const json = progress.toJson();
+    const scored = ['trigger', 'doneTaskCount', 'failedTaskCount', 'taskRatio', 'successRatio', 'idealRatio'];
+    expect(writer.calls).toHaveLength(1);
+    expect(writer.calls[0].data).toEqual({
+      progress: {
+        tasks: { t6: TaskStatus.done },
+        ...Object.fromEntries(scored.map((key) => [key, json[key]])),
+        trophy: Trophy.winner,
+        finishedOn: '2024-03-31',
+      },
     });
+    expect([...writer.calls[0].fieldPaths].sort()).toEqual(
+      [...scored, 'trophy', 'finishedOn', 'tasks.t6'].map((key) => `progress.${key}`).sort(),
+    );
+    expect(writer.calls[0].data.progress).toMatchObject({ trigger: 'readyToComplete' });
+  });
+
+  it('writes a trigger of none too, so one set before is taken back', async () => {
+    const writer = new RecordingWriter();
+    registerChallengeProgressWriter(writer);
+    const progress = started(6, { done: 5 });
+
+    await progress.setTaskStatus('copy1', 't6', TaskStatus.off);
+
+    expect(writer.calls[0].data.progress).toMatchObject({ trigger: 'undefined' });
+    expect(writer.calls[0].fieldPaths).toContain('progress.trigger');
   });
 
   it('keeps an entry marked off again and drops it from both counts', async () => {

@@ -21,11 +21,22 @@ type ProgressFields = Partial<
 export type RadialMeterTypeName =
   'dayCount' | 'successRatio' | 'taskCount' | 'taskRatio' | 'toDateTaskCount' | 'velmMeter';
 
+/** What a mark rescores, beside the task's own entry. */
+const scoredFields = [
+  'doneTaskCount',
+  'failedTaskCount',
+  'taskRatio',
+  'successRatio',
+  'idealRatio',
+  'trophy',
+  'finishedOn',
+] as const;
+
 /**
  * A user's progress in one challenge, stored under `progress` of the user's copy.
  *
  * The back end maintains `toDateTaskCount`, `todayTaskCount`, `doneTodayTaskCount`, `doneDayCount` and
- * `dayRatio`: the app sets them only when a challenge starts and otherwise writes them back as read.
+ * `dayRatio`: the app sets them only when a challenge starts.
  */
 export class ChallengeProgressModel {
   addedOn: Timestamp | undefined;
@@ -158,14 +169,24 @@ export class ChallengeProgressModel {
     return this.startedOn.getTime() > DateTimeExt.startOfToday().getTime();
   }
 
-  /** Marks one task, rescores and writes the whole progress into the user's copy `challengeId`. */
+  /**
+   * Marks one task, rescores and merges the mark and the scores into the user's copy `challengeId`. Only
+   * those fields are written: the server changes others (day counts, to-dos failed by a closed day) while
+   * this copy in memory may not have heard of it yet.
+   */
   async setTaskStatus(challengeId: string, taskId: string, status: TaskStatus): Promise<void> {
     this.tasks.set(taskId, status);
     this.rescore();
+    const json = this.toJson();
+    const progress: DocumentData = { tasks: { [taskId]: status }, trigger: this.trigger };
+    for (const key of scoredFields) if (json[key] !== undefined) progress[key] = json[key];
+    const fields = [...Object.keys(progress).filter((key) => key !== 'tasks'), `tasks.${taskId}`];
     // A failed write is logged by the writer; the scores in memory stay.
-    await challengeProgressWriter().updateUserChallenge(challengeId, { progress: this.toJson() }, [
-      'progress',
-    ]);
+    await challengeProgressWriter().updateUserChallenge(
+      challengeId,
+      { progress },
+      fields.map((field) => `progress.${field}`),
+    );
   }
 
   /** Recomputes counts, ratios, trophy and trigger from the task map; the steps build on each other. */

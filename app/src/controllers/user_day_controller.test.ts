@@ -17,7 +17,8 @@ let events: Event[];
 let days: ManualLiveStream<DayModel[]>;
 let writtenDays: DocumentData[];
 let dayWriteResult: boolean;
-let progressWrites: { id: string; progress: DocumentData }[];
+/** The copies' progress as the store holds it after the merges written so far. */
+let storedProgress: Map<string, DocumentData>;
 let challenges: ChallengeModel[];
 let meterEnabled: boolean;
 /** Runs while a day write is in flight. */
@@ -29,6 +30,23 @@ function dayOf(id: string, todos: { id: string; challengeId: string; status?: st
 }
 
 /** A running copy with two tasks in one stage; the first is timed by the setting "wakeUp". */
+/** `progress` after a merge of `data` on the field paths, as the store applies it. */
+function mergedInto(progress: DocumentData, data: DocumentData, paths: readonly string[]): DocumentData {
+  const result = structuredClone({ progress });
+  for (const path of paths) {
+    const segments = path.split('.');
+    let source: unknown = data;
+    let target: DocumentData = result;
+    for (const segment of segments) source = (source as DocumentData)[segment];
+    for (const segment of segments.slice(0, -1)) {
+      target[segment] ??= {};
+      target = target[segment] as DocumentData;
+    }
+    target[segments[segments.length - 1]] = source;
+  }
+  return result.progress;
+}
+
 function copyOf(id: string, settings: DocumentData = { wakeUp: { value: '06:45' } }): ChallengeModel {
   return ChallengeModel.fromJson(
     id,
@@ -83,15 +101,15 @@ beforeEach(() => {
   days = new ManualLiveStream();
   writtenDays = [];
   dayWriteResult = true;
-  progressWrites = [];
+  storedProgress = new Map();
   challenges = [copyOf('copy1')];
   meterEnabled = true;
   duringDayWrite = () => undefined;
   dayClock = new DayClock();
   registerChallengeProgressWriter({
-    updateUserChallenge: async (id, data) => {
+    updateUserChallenge: async (id, data, paths) => {
       events.push(`progress ${id}`);
-      progressWrites.push({ id, progress: data.progress as DocumentData });
+      storedProgress.set(id, mergedInto(storedProgress.get(id) ?? copyOf(id).progress.toJson(), data, paths));
       return true;
     },
   });
@@ -223,7 +241,7 @@ describe('UserDayController.setTodoStatus', () => {
       { id: 't1', challengeId: 'copy1', status: 'done' },
       { id: 't2', challengeId: 'copy1', status: 'off' },
     ]);
-    expect(progressWrites[0].progress).toMatchObject({
+    expect(storedProgress.get('copy1')).toMatchObject({
       tasks: { t1: 'done', t2: 'off' },
       doneTaskCount: 1,
       successRatio: 100,
@@ -256,7 +274,7 @@ describe('UserDayController.setTodoStatus', () => {
     ]);
     const statuses = (json: DocumentData) => (json.tasks as DocumentData[]).map((todo) => todo.status);
     expect(statuses(writtenDays[writtenDays.length - 1])).toEqual(['done', 'failed']);
-    expect(progressWrites[progressWrites.length - 1].progress).toMatchObject({
+    expect(storedProgress.get('copy1')).toMatchObject({
       tasks: { t1: 'done', t2: 'failed' },
       doneTaskCount: 1,
       failedTaskCount: 1,
