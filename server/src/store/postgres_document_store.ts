@@ -23,12 +23,8 @@ import { collectionPath, documentPath, mergeFieldPaths, pathKey } from './paths'
 import { checkQuery } from './query_check';
 import { compilePostgresQuery } from './postgres_query_sql';
 import { StoreError } from './store_error';
-import { readStoredText, storedText } from './stored_json';
+import { deletedKept, deletedPruneEvery, readStoredDocument, storedDocumentText } from './stored_document';
 
-const maxDocumentBytes = 1024 * 1024;
-const storedLimits = { maxDepth: 1000 };
-const deletedKept = 100_000;
-const deletedPruneEvery = 1000;
 /** The change log keeps at least this long, so a process that paused catches up from it. */
 const logKeptMillis = 10 * 60_000;
 const logPruneEvery = 1000;
@@ -153,7 +149,7 @@ export class PostgresDocumentStore implements DocumentStore {
     const target = documentPath(path);
     const row = await this.row(this.pool, target);
     if (row === undefined) return undefined;
-    return { path: target, data: readStoredText(row.data, storedLimits.maxDepth), version: row.version };
+    return { path: target, data: readStoredDocument(row.data), version: row.version };
   }
 
   async changesSince(collection: Path, since: number): Promise<ChangesSince | undefined> {
@@ -192,7 +188,7 @@ export class PostgresDocumentStore implements DocumentStore {
     this.documentReads += rows.length;
     return rows.map((row) => ({
       path: [...checked.collection, row.id],
-      data: readStoredText(row.data, storedLimits.maxDepth),
+      data: readStoredDocument(row.data),
       version: row.version,
     }));
   }
@@ -315,7 +311,7 @@ export class PostgresDocumentStore implements DocumentStore {
       let read = held.get(key);
       if (read === undefined) {
         read = this.row(client, target).then((row) =>
-          row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth),
+          row === undefined ? undefined : readStoredDocument(row.data),
         );
         held.set(key, read);
       }
@@ -414,7 +410,7 @@ export class PostgresDocumentStore implements DocumentStore {
       const before = result.rows[i].before;
       return {
         path: write.path,
-        before: before === null ? undefined : readStoredText(before, storedLimits.maxDepth),
+        before: before === null ? undefined : readStoredDocument(before),
         after: write.data,
         sequence,
       };
@@ -544,8 +540,8 @@ export class PostgresDocumentStore implements DocumentStore {
     if (to.length === 0) return;
     const change: DocumentChange = {
       path,
-      before: row.before === null ? undefined : readStoredText(row.before, storedLimits.maxDepth),
-      after: row.after === null ? undefined : readStoredText(row.after, storedLimits.maxDepth),
+      before: row.before === null ? undefined : readStoredDocument(row.before),
+      after: row.after === null ? undefined : readStoredDocument(row.after),
       sequence: row.sequence,
     };
     this.emit(change, to);
@@ -600,19 +596,12 @@ const nulEscape = /(?:^|[^\\])(?:\\\\)*\\u0000/;
 
 function staged(path: string[], data: DocumentData | undefined): PendingWrite {
   if (data === undefined) return { path, data, json: undefined };
-  const json = storedText(data);
+  const json = storedDocumentText(data);
   // PostgreSQL's JSONB cannot hold it; refused here, so the commit it would share fails no one else.
   if (nulEscape.test(json)) {
     throw new StoreError(
       'invalid_argument',
       'a text of the document holds the character U+0000, which the store cannot keep',
-    );
-  }
-  const bytes = Buffer.byteLength(json);
-  if (bytes > maxDocumentBytes) {
-    throw new StoreError(
-      'too_large',
-      `the document is ${bytes} bytes; at most ${maxDocumentBytes} are allowed`,
     );
   }
   return { path, data, json };

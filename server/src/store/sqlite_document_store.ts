@@ -16,16 +16,16 @@ import { documentPath, mergeFieldPaths, pathKey } from './paths';
 import { checkQuery } from './query_check';
 import { arrayMemberKey, compileQuery, matchesPattern, type ArrayIndex } from './query_sql';
 import type { SqliteDatabase } from './sqlite';
-import { StoreError } from './store_error';
-import { readStoredText, storedText } from './stored_json';
+import {
+  deletedKept,
+  deletedPruneEvery,
+  maxDocumentBytes,
+  readStoredDocument,
+  storedDocumentText,
+  storedMaxDepth,
+} from './stored_document';
 import { patchedChange, patchedNumbers } from './stored_text_patch';
 
-const maxDocumentBytes = 1024 * 1024;
-// Stored documents were checked on the way in; this only guards against a damaged file.
-const storedLimits = { maxDepth: 1000 };
-// Deletions are remembered for resuming clients up to this many; older ones make them read in full.
-const deletedKept = 100_000;
-const deletedPruneEvery = 1000;
 /** Transactions that share one SQLite commit at most, so one commit never holds the thread for long. */
 const maxBatch = 256;
 
@@ -160,7 +160,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const target = documentPath(path);
     const row = this.row(target);
     if (row === undefined) return undefined;
-    return { path: target, data: readStoredText(row.data, storedLimits.maxDepth), version: row.version };
+    return { path: target, data: readStoredDocument(row.data), version: row.version };
   }
 
   async changesSince(collection: Path, since: number): Promise<ChangesSince | undefined> {
@@ -325,7 +325,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private read(path: string[]): DocumentData | undefined {
     const row = this.row(path);
-    return row === undefined ? undefined : readStoredText(row.data, storedLimits.maxDepth);
+    return row === undefined ? undefined : readStoredDocument(row.data);
   }
 
   private row(path: string[]): { data: string; version: number } | undefined {
@@ -339,7 +339,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.documentReads += rows.length;
     return rows.map((row) => ({
       path: [...query.collection, row.id],
-      data: readStoredText(row.data, storedLimits.maxDepth),
+      data: readStoredDocument(row.data),
       version: row.version,
     }));
   }
@@ -421,7 +421,7 @@ export class SqliteDocumentStore implements DocumentStore {
           () => write.data as DocumentData,
           fields,
           sequence,
-          storedLimits.maxDepth,
+          storedMaxDepth,
         );
         deliveries.push({ change, to });
       } else if (to.length > 0) {
@@ -493,7 +493,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const paths = mergeFieldPaths(fields);
     const json = patchedNumbers(row.data, data, paths);
     if (json === undefined || Buffer.byteLength(json) > maxDocumentBytes) {
-      held.set(key, readStoredText(row.data, storedLimits.maxDepth));
+      held.set(key, readStoredDocument(row.data));
       return undefined;
     }
     let after: DocumentData | undefined;
@@ -502,7 +502,7 @@ export class SqliteDocumentStore implements DocumentStore {
       json,
       patch: { before: row.data, fields: paths },
       get data() {
-        after ??= readStoredText(json, storedLimits.maxDepth);
+        after ??= readStoredDocument(json);
         return after;
       },
     };
@@ -522,13 +522,5 @@ export class SqliteDocumentStore implements DocumentStore {
 /** A write as it will be committed: the data encoded once, refused when it is too large. */
 function staged(path: string[], data: DocumentData | undefined): PendingWrite {
   if (data === undefined) return { path, data, json: undefined };
-  const json = storedText(data);
-  const bytes = Buffer.byteLength(json);
-  if (bytes > maxDocumentBytes) {
-    throw new StoreError(
-      'too_large',
-      `the document is ${bytes} bytes; at most ${maxDocumentBytes} are allowed`,
-    );
-  }
-  return { path, data, json };
+  return { path, data, json: storedDocumentText(data) };
 }
