@@ -18,6 +18,7 @@ import type {
   Query,
   StoredDocument,
 } from './document_store';
+import { ChangeListeners } from './change_listeners';
 import { applyMerge } from './field_values';
 import { collectionPath, documentPath, mergeFieldPaths, pathKey } from './paths';
 import { checkQuery } from './query_check';
@@ -45,11 +46,6 @@ interface QueuedWork {
   prestaged: PendingWrite[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
-}
-
-interface Listener {
-  listener: (change: DocumentChange) => void;
-  wants: ((path: Path) => boolean) | undefined;
 }
 
 interface LogRow {
@@ -84,7 +80,9 @@ function unavailable(error: unknown): unknown {
  * connection, and on a slow poll.
  */
 export class PostgresDocumentStore implements DocumentStore {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ChangeListeners((error) =>
+    (this.options.onListenerError ?? console.error)(error),
+  );
   private readonly waiting: QueuedWork[] = [];
   private draining: Promise<void> | undefined;
   /** The last sequence handed to this process's listeners. */
@@ -338,9 +336,7 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
-    const entry = { listener, wants };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener, wants);
   }
 
   private async row(
@@ -536,7 +532,7 @@ export class PostgresDocumentStore implements DocumentStore {
 
   private emitRow(row: LogRow): void {
     const path = [...row.parent.split('/'), row.id];
-    const to = this.listenersOf(path);
+    const to = this.listeners.of(path);
     if (to.length === 0) return;
     const change: DocumentChange = {
       path,
@@ -544,30 +540,13 @@ export class PostgresDocumentStore implements DocumentStore {
       after: row.after === null ? undefined : readStoredDocument(row.after),
       sequence: row.sequence,
     };
-    this.emit(change, to);
+    this.listeners.emit(change, to);
   }
 
   private emitAll(changes: readonly DocumentChange[]): void {
     for (const change of changes) {
-      const to = this.listenersOf(change.path);
-      if (to.length > 0) this.emit(change, to);
-    }
-  }
-
-  private listenersOf(path: Path): Listener[] {
-    const result: Listener[] = [];
-    for (const entry of this.listeners)
-      if (entry.wants === undefined || entry.wants(path)) result.push(entry);
-    return result;
-  }
-
-  private emit(change: DocumentChange, to: readonly Listener[]): void {
-    for (const { listener } of to) {
-      try {
-        listener(change);
-      } catch (error) {
-        (this.options.onListenerError ?? console.error)(error);
-      }
+      const to = this.listeners.of(change.path);
+      if (to.length > 0) this.listeners.emit(change, to);
     }
   }
 

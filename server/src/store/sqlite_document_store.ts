@@ -11,6 +11,7 @@ import type {
   Query,
   StoredDocument,
 } from './document_store';
+import { ChangeListeners, type ChangeListener } from './change_listeners';
 import { applyMerge, valueAt } from './field_values';
 import { documentPath, mergeFieldPaths, pathKey } from './paths';
 import { checkQuery } from './query_check';
@@ -36,11 +37,6 @@ interface PendingWrite {
   json: string | undefined;
   /** A merge of numbers written into the stored text: `data` is read from it only if someone asks. */
   patch?: { before: string; fields: FieldPath[] };
-}
-
-interface Listener {
-  listener: (change: DocumentChange) => void;
-  wants: ((path: Path) => boolean) | undefined;
 }
 
 /** What a transaction has read of committed data, by path key; reused as the changes' `before`. */
@@ -69,7 +65,7 @@ type BatchWrites = Map<string, { write: PendingWrite; by: DoneWork }>;
 
 interface Delivery {
   change: DocumentChange;
-  to: Listener[];
+  to: ChangeListener[];
 }
 
 /** What a batch's transaction did, to act on once it is committed. */
@@ -87,7 +83,9 @@ interface BatchOutcome {
  * failing alone, and each resolving only once the shared commit is synced.
  */
 export class SqliteDocumentStore implements DocumentStore {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ChangeListeners((error) =>
+    (this.options.onListenerError ?? console.error)(error),
+  );
   private readonly statements: {
     get: Statement<[string, string], { data: string; version: number }>;
     put: Statement<[string, string, string, number]>;
@@ -318,9 +316,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
-    const entry = { listener, wants };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener, wants);
   }
 
   private read(path: string[]): DocumentData | undefined {
@@ -345,13 +341,6 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /** The listeners that want a change of `path`; none means no change record is built for it. */
-  private listenersOf(path: Path): Listener[] {
-    const result: Listener[] = [];
-    for (const entry of this.listeners)
-      if (entry.wants === undefined || entry.wants(path)) result.push(entry);
-    return result;
-  }
-
   /**
    * One SQLite transaction for the done works, synced once; then their changes go out and they resolve,
    * in order. A fault of the commit itself fails them all.
@@ -371,7 +360,8 @@ export class SqliteDocumentStore implements DocumentStore {
     this.commits += 1;
     this.sequence = sequence;
     for (const [entry, error] of outcome.failed) entry.queued.reject(error);
-    for (const { deliveries } of committed) for (const { change, to } of deliveries) this.emit(change, to);
+    for (const { deliveries } of committed)
+      for (const { change, to } of deliveries) this.listeners.emit(change, to);
     for (const { entry } of committed) entry.queued.resolve(entry.result);
   }
 
@@ -411,7 +401,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const { path, json } = write;
       const parent = pathKey(path.slice(0, -1));
       const id = path[path.length - 1];
-      const to = this.listenersOf(path);
+      const to = this.listeners.of(path);
       let before: DocumentData | undefined;
       if (to.length > 0 && write.patch !== undefined) {
         const { before: text, fields } = write.patch;
@@ -506,16 +496,6 @@ export class SqliteDocumentStore implements DocumentStore {
         return after;
       },
     };
-  }
-
-  private emit(change: DocumentChange, to: readonly Listener[]): void {
-    for (const { listener } of to) {
-      try {
-        listener(change);
-      } catch (error) {
-        (this.options.onListenerError ?? console.error)(error);
-      }
-    }
   }
 }
 
