@@ -20,7 +20,7 @@ function stampExpression(field: FieldPath): string {
 }
 
 /** Sort rank of a value's kind: null, bool, number, timestamp, text, list, map (as on SQLite). */
-export function rankExpression(field: FieldPath): string {
+function rankExpression(field: FieldPath): string {
   const value = fieldExpression(field);
   return (
     `(CASE jsonb_typeof(${value}) WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 ` +
@@ -30,7 +30,7 @@ export function rankExpression(field: FieldPath): string {
 }
 
 /** Within a rank: bools, numbers and timestamps by number. */
-export function numberKeyExpression(field: FieldPath): string {
+function numberKeyExpression(field: FieldPath): string {
   const value = fieldExpression(field);
   return (
     `(CASE jsonb_typeof(${value}) WHEN 'number' THEN (${value})::float8 ` +
@@ -40,7 +40,7 @@ export function numberKeyExpression(field: FieldPath): string {
 }
 
 /** Within a rank: texts by code point; lists and maps by their JSON text. */
-export function textKeyExpression(field: FieldPath): string {
+function textKeyExpression(field: FieldPath): string {
   const value = fieldExpression(field);
   return `(CASE WHEN jsonb_typeof(${value}) IN ('string', 'array', 'object') THEN (CASE jsonb_typeof(${value}) WHEN 'string' THEN ${value} #>> '{}' ELSE (${value})::text END) END) COLLATE "C"`;
 }
@@ -51,7 +51,7 @@ export function orderTerms(field: FieldPath): string[] {
 }
 
 /** The stored JSON of a filter value, as jsonb equality and containment compare it. */
-export function jsonbValue(value: Value): string {
+function jsonbValue(value: Value): string {
   return JSON.stringify(value instanceof Timestamp ? { [timestampKey]: value.millis } : value);
 }
 
