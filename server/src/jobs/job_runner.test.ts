@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@velmora/shared/timestamp';
 import type { DocumentData } from '../store/document_store';
 import { Priority } from './job_queue';
 import { JobsFixture, accountsOf, startedCopy, userDocument } from './jobs_fixture';
+import { useKyivUser } from './started_user.test_support';
 
 // 10:00 in Kyiv on Friday 27 March 2026; the clocks go forward in the night to Sunday 29 March.
 const friday = new Date(Date.UTC(2026, 2, 27, 8, 0));
 const hour = 3600 * 1000;
 
-async function markTodo(kit: JobsFixture, uid: string, date: string, taskId: string, status: string) {
-  const path = `users/${uid}/days/${date}`;
-  const day = (await kit.get(path)) as DocumentData;
-  const tasks = (day.tasks as DocumentData[]).map((todo) =>
-    todo.id === taskId ? { ...todo, status } : todo,
-  );
-  await kit.put(path, { ...day, tasks });
-}
-
 describe('the jobs on a real store', () => {
-  let kit: JobsFixture;
-  beforeEach(async () => {
-    kit = new JobsFixture(friday);
-    await kit.runner.start();
-    await kit.put('users/u1', userDocument('Europe/Kyiv'));
-  });
-  afterEach(async () => {
-    expect(kit.log.errors).toEqual([]);
-    await kit.close();
-  });
+  const kit = useKyivUser(friday);
 
   it('makes exactly the days and to-dos of a started copy, on the right dates across the clock change', async () => {
-    await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1, 2, 2, 3] }));
-    expect(await kit.ids('users/u1/days')).toEqual(['2026-03-27', '2026-03-28', '2026-03-29', '2026-03-30']);
-    expect(await kit.get('users/u1/days/2026-03-29')).toEqual({
+    await kit().put(
+      'users/u1/challenges/c1',
+      startedCopy({ startedOn: '2026-03-27', days: [0, 1, 2, 2, 3] }),
+    );
+    expect(await kit().ids('users/u1/days')).toEqual([
+      '2026-03-27',
+      '2026-03-28',
+      '2026-03-29',
+      '2026-03-30',
+    ]);
+    expect(await kit().get('users/u1/days/2026-03-29')).toEqual({
       date: '2026-03-29',
       tasks: [
         { id: 't2', challengeId: 'c1', status: 'off' },
@@ -40,7 +31,7 @@ describe('the jobs on a real store', () => {
       ],
       challenges: [{ id: 'c1', trophy: 'undefined' }],
     });
-    expect((await kit.get('users/u1/challenges/c1'))?.progress).toMatchObject({
+    expect((await kit().get('users/u1/challenges/c1'))?.progress).toMatchObject({
       toDateTaskCount: 1,
       todayTaskCount: 1,
       doneTodayTaskCount: 0,
@@ -49,26 +40,26 @@ describe('the jobs on a real store', () => {
       status: 'active',
     });
     // Nothing the jobs wrote started them again.
-    const runs = kit.runner.runs;
-    await kit.settle();
-    expect([kit.runner.runs, kit.runner.queue.size()]).toEqual([runs, 0]);
+    const runs = kit().runner.runs;
+    await kit().settle();
+    expect([kit().runner.runs, kit().runner.queue.size()]).toEqual([runs, 0]);
   });
 
   it('follows marks into the day trophy, the day counts, the statistics and the rating', async () => {
-    await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 0, 1] }));
-    await markTodo(kit, 'u1', '2026-03-27', 't0', 'done');
-    expect((await kit.get('users/u1/days/2026-03-27'))?.challenges).toEqual([
+    await kit().put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 0, 1] }));
+    await kit().setTodo('u1', '2026-03-27', 't0', 'done');
+    expect((await kit().get('users/u1/days/2026-03-27'))?.challenges).toEqual([
       { id: 'c1', trophy: 'champion' },
     ]);
-    await markTodo(kit, 'u1', '2026-03-27', 't1', 'done');
-    expect((await kit.get('users/u1/challenges/c1'))?.progress).toMatchObject({
+    await kit().setTodo('u1', '2026-03-27', 't1', 'done');
+    expect((await kit().get('users/u1/challenges/c1'))?.progress).toMatchObject({
       toDateTaskCount: 2,
       todayTaskCount: 2,
       doneTodayTaskCount: 2,
       doneDayCount: 1,
       dayRatio: 50,
     });
-    expect(await kit.get('users/u1/stats/week_2026-03-23')).toMatchObject({
+    expect(await kit().get('users/u1/stats/week_2026-03-23')).toMatchObject({
       type: 'week',
       from: '2026-03-23',
       to: '2026-03-29',
@@ -79,64 +70,68 @@ describe('the jobs on a real store', () => {
       started: 1,
       active: 1,
     });
-    expect(await kit.ids('users/u1/stats')).toEqual([
+    expect(await kit().ids('users/u1/stats')).toEqual([
       'allTime',
       'current',
       'month_2026-03',
       'weekSunday_2026-03-22',
       'week_2026-03-23',
     ]);
-    expect(await kit.get('users/u1/stats/current')).toMatchObject({ doneTaskCount: 2, missedTaskCount: 0 });
-    expect(await kit.get('users/u1/stats/current')).not.toHaveProperty('type');
-    expect(await kit.get('ratings/u1')).toMatchObject({ velmMeter: 4, doneTaskCount: 2, successRatio: 100 });
+    expect(await kit().get('users/u1/stats/current')).toMatchObject({ doneTaskCount: 2, missedTaskCount: 0 });
+    expect(await kit().get('users/u1/stats/current')).not.toHaveProperty('type');
+    expect(await kit().get('ratings/u1')).toMatchObject({
+      velmMeter: 4,
+      doneTaskCount: 2,
+      successRatio: 100,
+    });
 
-    await markTodo(kit, 'u1', '2026-03-27', 't1', 'failed');
-    expect((await kit.get('users/u1/days/2026-03-27'))?.challenges).toEqual([
+    await kit().setTodo('u1', '2026-03-27', 't1', 'failed');
+    expect((await kit().get('users/u1/days/2026-03-27'))?.challenges).toEqual([
       { id: 'c1', trophy: 'failure' },
     ]);
-    expect(await kit.get('ratings/u1')).toMatchObject({ velmMeter: 1, successRatio: 50 });
+    expect(await kit().get('ratings/u1')).toMatchObject({ velmMeter: 1, successRatio: 50 });
   });
 
   it('keeps the back end counts when the app writes its stale progress back', async () => {
-    await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1] }));
-    const copy = (await kit.get('users/u1/challenges/c1')) as DocumentData;
+    await kit().put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1] }));
+    const copy = (await kit().get('users/u1/challenges/c1')) as DocumentData;
     const progress = copy.progress as DocumentData;
-    await kit.put('users/u1/challenges/c1', {
+    await kit().put('users/u1/challenges/c1', {
       ...copy,
       progress: { ...progress, toDateTaskCount: 7, tasks: { t0: 'done' } },
     });
-    expect((await kit.get('users/u1/challenges/c1'))?.progress).toMatchObject({
+    expect((await kit().get('users/u1/challenges/c1'))?.progress).toMatchObject({
       toDateTaskCount: 1,
       tasks: { t0: 'done' },
     });
   });
 
   it('moves the day counts on at the user’s local midnight and counts what was missed', async () => {
-    await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1, 2] }));
+    await kit().put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-27', days: [0, 1, 2] }));
     // 23:30 in Kyiv: still Friday.
-    kit.clock = Date.UTC(2026, 2, 27, 21, 30);
-    kit.runner.tick();
-    await kit.settle();
-    expect((await kit.get('users/u1/challenges/c1'))?.progress).toMatchObject({ toDateTaskCount: 1 });
-    kit.clock = Date.UTC(2026, 2, 27, 22, 1);
-    kit.runner.tick();
-    await kit.settle();
-    expect((await kit.get('users/u1/challenges/c1'))?.progress).toMatchObject({
+    kit().clock = Date.UTC(2026, 2, 27, 21, 30);
+    kit().runner.tick();
+    await kit().settle();
+    expect((await kit().get('users/u1/challenges/c1'))?.progress).toMatchObject({ toDateTaskCount: 1 });
+    kit().clock = Date.UTC(2026, 2, 27, 22, 1);
+    kit().runner.tick();
+    await kit().settle();
+    expect((await kit().get('users/u1/challenges/c1'))?.progress).toMatchObject({
       toDateTaskCount: 2,
       todayTaskCount: 1,
     });
-    expect(await kit.get('users/u1/stats/current')).toMatchObject({ missedTaskCount: 1 });
+    expect(await kit().get('users/u1/stats/current')).toMatchObject({ missedTaskCount: 1 });
   });
 
   it('removes the upcoming to-dos of an exited copy and counts the catalogue challenge', async () => {
-    await kit.put('challenges/plank-ladder-14', { title: 'Plank Ladder', tasks: [] });
-    await kit.put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-26', days: [0, 1, 2, 3] }));
-    expect(await kit.get('challenges/plank-ladder-14')).toMatchObject({
+    await kit().put('challenges/plank-ladder-14', { title: 'Plank Ladder', tasks: [] });
+    await kit().put('users/u1/challenges/c1', startedCopy({ startedOn: '2026-03-26', days: [0, 1, 2, 3] }));
+    expect(await kit().get('challenges/plank-ladder-14')).toMatchObject({
       stats: { started: 1, active: 1, done: 0 },
     });
-    await markTodo(kit, 'u1', '2026-03-27', 't1', 'done');
-    await markTodo(kit, 'u1', '2026-03-28', 't2', 'done');
-    await kit.store.merge(
+    await kit().setTodo('u1', '2026-03-27', 't1', 'done');
+    await kit().setTodo('u1', '2026-03-28', 't2', 'done');
+    await kit().store.merge(
       ['users', 'u1', 'challenges', 'c1'],
       { progress: { status: 'done', trophy: 'quitter', finishedOn: '2026-03-27' } },
       [
@@ -145,21 +140,21 @@ describe('the jobs on a real store', () => {
         ['progress', 'finishedOn'],
       ],
     );
-    await kit.settle();
+    await kit().settle();
     // Earlier to-dos and today's marked one stay; later ones go, marked or not, and so do the days they
     // leave empty.
-    expect(await kit.ids('users/u1/days')).toEqual(['2026-03-26', '2026-03-27']);
-    expect(await kit.get('challenges/plank-ladder-14')).toMatchObject({
+    expect(await kit().ids('users/u1/days')).toEqual(['2026-03-26', '2026-03-27']);
+    expect(await kit().get('challenges/plank-ladder-14')).toMatchObject({
       stats: { started: 1, active: 0, done: 1, quitter: 1, successful: 0 },
     });
-    expect(await kit.get('users/u1/stats/allTime')).toMatchObject({ quitter: 1, velmPoints: 0, active: 0 });
+    expect(await kit().get('users/u1/stats/allTime')).toMatchObject({ quitter: 1, velmPoints: 0, active: 0 });
   });
 
   it('adds the points of a finished copy to its period', async () => {
-    await kit.put('users/u1/challenges/c2', {
+    await kit().put('users/u1/challenges/c2', {
       ...startedCopy({ startedOn: '2026-03-25', days: [0], isHero: true, level: 2 }),
     });
-    await kit.store.merge(
+    await kit().store.merge(
       ['users', 'u1', 'challenges', 'c2'],
       { progress: { status: 'done', finishedOn: '2026-03-26' } },
       [
@@ -167,20 +162,20 @@ describe('the jobs on a real store', () => {
         ['progress', 'finishedOn'],
       ],
     );
-    await kit.settle();
-    expect(await kit.get('users/u1/stats/week_2026-03-23')).toMatchObject({
+    await kit().settle();
+    expect(await kit().get('users/u1/stats/week_2026-03-23')).toMatchObject({
       velmPoints: 144,
       champion: 1,
       done: 1,
     });
-    expect(await kit.get('ratings/u1')).toMatchObject({ velmPoints: 144, successful: 1 });
+    expect(await kit().get('ratings/u1')).toMatchObject({ velmPoints: 144, successful: 1 });
   });
 
   it('carries connections, mute flags and kudos into the profile and the public profile', async () => {
     const updatedOn = Timestamp.now();
-    await kit.put('users/u1/connections/u2', { status: 'connected', previousStatus: 'sent', updatedOn });
-    await kit.put('users/u1/connections/u3', { status: 'connected', isMuted: true, updatedOn });
-    await kit.put('users/u1/connections/u4', { status: 'sent', updatedOn });
+    await kit().put('users/u1/connections/u2', { status: 'connected', previousStatus: 'sent', updatedOn });
+    await kit().put('users/u1/connections/u3', { status: 'connected', isMuted: true, updatedOn });
+    await kit().put('users/u1/connections/u4', { status: 'sent', updatedOn });
     const message = {
       author: 'u1',
       title: 'T',
@@ -189,18 +184,18 @@ describe('the jobs on a real store', () => {
       publishedOn: updatedOn,
       updatedOn,
     };
-    await kit.put('messages/m1', message);
-    expect((await kit.get('users/u1'))?.profile).toMatchObject({
+    await kit().put('messages/m1', message);
+    expect((await kit().get('users/u1'))?.profile).toMatchObject({
       connections: ['u2', 'u3'],
       following: ['u2'],
       kudos: 2,
       displayName: 'Ann',
     });
-    await kit.store.merge(['users', 'u1', 'connections', 'u3'], { isMuted: false }, [['isMuted']]);
-    await kit.settle();
-    expect((await kit.get('users/u1'))?.profile).toMatchObject({ following: ['u2', 'u3'] });
+    await kit().store.merge(['users', 'u1', 'connections', 'u3'], { isMuted: false }, [['isMuted']]);
+    await kit().settle();
+    expect((await kit().get('users/u1'))?.profile).toMatchObject({ following: ['u2', 'u3'] });
 
-    await kit.store.merge(
+    await kit().store.merge(
       ['users', 'u1'],
       { profile: { displayName: 'Anna', photoUrl: 'https://evil.test/x.png' } },
       [
@@ -208,8 +203,8 @@ describe('the jobs on a real store', () => {
         ['profile', 'photoUrl'],
       ],
     );
-    await kit.settle();
-    expect(await kit.get('publicProfiles/u1')).toEqual({
+    await kit().settle();
+    expect(await kit().get('publicProfiles/u1')).toEqual({
       displayName: 'Anna',
       photoUrl: '',
       connections: ['u2', 'u3'],
@@ -218,18 +213,18 @@ describe('the jobs on a real store', () => {
   });
 
   it('updates the favourite list within the request and the rating figures from the marks', async () => {
-    await kit.put('challenges/plank-ladder-14', { title: 'Plank Ladder', tasks: [] });
-    await kit.store.set(['challenges', 'plank-ladder-14', 'users', 'u1'], { isFavorite: true, rating: 4 });
-    await kit.runner.afterClientWrite(['challenges', 'plank-ladder-14', 'users', 'u1']);
-    expect((await kit.get('challenges/plank-ladder-14'))?.stats).toMatchObject({
+    await kit().put('challenges/plank-ladder-14', { title: 'Plank Ladder', tasks: [] });
+    await kit().store.set(['challenges', 'plank-ladder-14', 'users', 'u1'], { isFavorite: true, rating: 4 });
+    await kit().runner.afterClientWrite(['challenges', 'plank-ladder-14', 'users', 'u1']);
+    expect((await kit().get('challenges/plank-ladder-14'))?.stats).toMatchObject({
       favoritedBy: ['u1'],
       rated: 1,
       rating: 4,
       averageRating: 4,
     });
-    await kit.put('challenges/plank-ladder-14/users/u2', { rating: 1 });
-    await kit.put('challenges/plank-ladder-14/users/u1', { isFavorite: false, rating: 4 });
-    expect((await kit.get('challenges/plank-ladder-14'))?.stats).toMatchObject({
+    await kit().put('challenges/plank-ladder-14/users/u2', { rating: 1 });
+    await kit().put('challenges/plank-ladder-14/users/u1', { isFavorite: false, rating: 4 });
+    expect((await kit().get('challenges/plank-ladder-14'))?.stats).toMatchObject({
       favoritedBy: [],
       rated: 2,
       rating: 5,

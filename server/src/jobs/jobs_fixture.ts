@@ -96,6 +96,16 @@ export class JobsFixture {
     return this.store.get(path.split('/'));
   }
 
+  /** Sets one to-do's status in a day, as the app does when it is marked. */
+  async setTodo(uid: string, date: string, taskId: string, status: string): Promise<void> {
+    const path = `users/${uid}/days/${date}`;
+    const day = (await this.get(path)) as DocumentData;
+    const tasks = (day.tasks as DocumentData[]).map((todo) =>
+      todo.id === taskId ? { ...todo, status } : todo,
+    );
+    await this.put(path, { ...day, tasks });
+  }
+
   async ids(collection: string): Promise<string[]> {
     const documents = await this.store.query({ collection: collection.split('/'), filters: [] });
     return documents.map((document) => document.path[document.path.length - 1]).sort();
