@@ -4,7 +4,7 @@ import type { JobLog } from './job_context';
 import { readCopy, type CopyView } from './source_documents';
 
 /** The keys of a copy's progress that the jobs keep: its day counts. */
-export const countKeys: ReadonlySet<string> = new Set([
+const countKeys: ReadonlySet<string> = new Set([
   'toDateTaskCount',
   'todayTaskCount',
   'doneTodayTaskCount',

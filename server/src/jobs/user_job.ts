@@ -38,7 +38,7 @@ export function closedByCopy(closed: readonly ClosedTodo[]): Map<string, string[
   return byCopy;
 }
 
-export function summaryOf({ tasks: _tasks, ...summary }: CopyView): CopySummary {
+function summaryOf({ tasks: _tasks, ...summary }: CopyView): CopySummary {
   return summary;
 }
 
