@@ -4,7 +4,7 @@ import type { JobsFixture } from './jobs_fixture';
 import { startedCopy } from './jobs_fixture';
 import { useKyivUser } from './started_user.test_support';
 
-// 10:00 in Kyiv on Friday 27 March 2026.
+// 09:00 in Kyiv on Friday 27 March 2026.
 const friday = new Date(Date.UTC(2026, 2, 27, 7, 0));
 /** Just past local midnight in Kyiv at the start of the given March 2026 date (summer time from the 29th). */
 const kyivMidnight = (day: number) => Date.UTC(2026, 2, day - 1, day >= 30 ? 21 : 22, 1);
