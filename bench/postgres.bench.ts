@@ -20,6 +20,7 @@ import { openSqlite } from '../server/src/store/sqlite';
 import { PostgresDocumentStore } from '../server/src/store/postgres_document_store';
 import type { DocumentData } from '../server/src/store/document_store';
 import { startTestIdentityProvider } from '../server/src/testing/test_identity_provider';
+import { runBenchMain } from './bench_main';
 import { benchSignInEnv, signInBenchAccount, startBenchServer, type BenchServer } from './bench_server';
 import { percentile } from './figures';
 
@@ -288,10 +289,4 @@ async function main(): Promise<void> {
   await midnightRun();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchMain(main);

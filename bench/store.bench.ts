@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { DocumentDatabase, type QuerySnapshot } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
+import { runBenchMain } from './bench_main';
 import { startSignInBenchServer } from './bench_server';
 import { percentile } from './figures';
 
@@ -195,10 +196,6 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
-  process.exit(0);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchMain(main);

@@ -15,6 +15,7 @@ import { DocumentDatabase } from '../app/src/platform/document_database';
 import type { WebSocketLike } from '../app/src/platform/store_connection';
 import { Timestamp } from '../app/src/platform/timestamp';
 import { repoRoot } from '../e2e/app_process';
+import { runBenchMain } from './bench_main';
 import { startSignInBenchServer } from './bench_server';
 import { percentile } from './figures';
 import type { ClientPlan, ClientReport } from './sync_clients';
@@ -355,10 +356,6 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
-  process.exit(0);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchMain(main);
