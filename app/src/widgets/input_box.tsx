@@ -1,7 +1,11 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { SettingType } from '../models/setting_type';
 import { colorToCss } from '../utils/color_css';
@@ -97,54 +101,18 @@ export const InputBox = observer(function InputBox({
   const numeric = type === SettingType.integer || type === SettingType.number;
   const multiline = maxLines > 1;
 
+  const id = useId();
+  const helperTextId = failed && errorText ? `${id}-helper-text` : undefined;
+  const hasLabel = label !== undefined && label !== '';
+  const InputComponent = outlined ? OutlinedInput : Input;
+
+  // TextField's own parts, put together without its select (which would bring menus and modals along).
   return (
-    <TextField
+    <FormControl
+      className="MuiTextField-root"
       fullWidth
       variant={outlined ? 'outlined' : 'standard'}
-      value={controller.text}
-      onKeyDown={(event) => {
-        // A browser's Enter does not move on by itself; the "next" action key promises that it does.
-        if (textInputAction !== 'next' || multiline || event.key !== 'Enter') return;
-        if (event.nativeEvent.isComposing) return;
-        event.preventDefault();
-        focusNextField(event.target as HTMLElement);
-      }}
-      onChange={(event) => {
-        const text = event.target.value;
-        controller.setText(type === SettingType.integer ? text.replace(digitsOnly, '') : text);
-      }}
-      label={label}
-      name={name}
-      autoComplete={autoComplete}
-      placeholder={hint}
-      type={obscureText ? 'password' : type === SettingType.email ? 'email' : 'text'}
-      autoFocus={autofocus}
-      multiline={multiline}
-      rows={multiline ? maxLines : undefined}
       error={failed}
-      helperText={failed ? errorText : undefined}
-      slotProps={{
-        htmlInput: {
-          maxLength,
-          inputMode: inputModeOf(type),
-          enterKeyHint: textInputAction,
-          style: {
-            ...textStyles.bodyMedium,
-            fontSize: textStyles.bodyMedium.fontSize + sizeChange[size],
-            textAlign: numeric ? 'right' : 'left',
-          },
-        },
-        input:
-          icon === undefined
-            ? undefined
-            : {
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ mx: '10px', color: colorToCss(colors.secondary) }}>
-                    {icon}
-                  </InputAdornment>
-                ),
-              },
-      }}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '8px',
@@ -153,6 +121,55 @@ export const InputBox = observer(function InputBox({
           '&.Mui-error fieldset': { borderColor: colorToCss(colors.error) },
         },
       }}
-    />
+    >
+      {hasLabel && (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      )}
+      <InputComponent
+        id={id}
+        fullWidth
+        aria-describedby={helperTextId}
+        label={outlined ? label : undefined}
+        value={controller.text}
+        onKeyDown={(event) => {
+          // A browser's Enter does not move on by itself; the "next" action key promises that it does.
+          if (textInputAction !== 'next' || multiline || event.key !== 'Enter') return;
+          if (event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          focusNextField(event.target as HTMLElement);
+        }}
+        onChange={(event) => {
+          const text = event.target.value;
+          controller.setText(type === SettingType.integer ? text.replace(digitsOnly, '') : text);
+        }}
+        name={name}
+        autoComplete={autoComplete}
+        placeholder={hint}
+        type={obscureText ? 'password' : type === SettingType.email ? 'email' : 'text'}
+        autoFocus={autofocus}
+        multiline={multiline}
+        rows={multiline ? maxLines : undefined}
+        inputProps={{
+          maxLength,
+          inputMode: inputModeOf(type),
+          enterKeyHint: textInputAction,
+          style: {
+            ...textStyles.bodyMedium,
+            fontSize: textStyles.bodyMedium.fontSize + sizeChange[size],
+            textAlign: numeric ? 'right' : 'left',
+          },
+        }}
+        startAdornment={
+          icon === undefined ? undefined : (
+            <InputAdornment position="start" sx={{ mx: '10px', color: colorToCss(colors.secondary) }}>
+              {icon}
+            </InputAdornment>
+          )
+        }
+      />
+      {helperTextId !== undefined && <FormHelperText id={helperTextId}>{errorText}</FormHelperText>}
+    </FormControl>
   );
 });
