@@ -1,13 +1,16 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 // The app draws its icons as inline SVG, and only those its code names: every Material Design Icons code point
 // written as a literal (0xF0156) and every text that is a Material icon's name ("search"). A text that only
 // happens to be a name (a "home" tab key) costs one small drawing; a used icon is never missed.
 export const appIconsModule = 'virtual:app-icons';
-const resolvedId = `\0${appIconsModule}`;
+// The first screen's own icons, so the sign-in screen does not wait for every drawing of the app.
+export const firstScreenIconsModule = 'virtual:app-icons/first-screen';
+// Where the first screen's code starts: what these import without waiting (no `import()`) is on it.
+const firstScreenEntries = ['pages/auth_page.tsx'];
 
 const require = createRequire(import.meta.url);
 const mdiCodePoint = /\b0x[fF][0-9a-fA-F]{4}\b/g;
@@ -45,12 +48,15 @@ const pascal = (parts: string[]) =>
   parts.map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
 
 /** The icons the app's sources name: MDI code points and Material icon names. */
-export function usedIcons(srcDir: string): { codePoints: number[]; names: string[] } {
+export function usedIcons(
+  srcDir: string,
+  files = sourceFiles(srcDir),
+): { codePoints: number[]; names: string[] } {
   const mdi = mdiNames();
   const material = materialNames();
   const codePoints = new Set<number>();
   const names = new Set<string>();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of files) {
     const text = readFileSync(file, 'utf8');
     for (const [literal] of text.matchAll(mdiCodePoint)) {
       const codePoint = Number.parseInt(literal, 16);
@@ -61,9 +67,33 @@ export function usedIcons(srcDir: string): { codePoints: number[]; names: string
   return { codePoints: [...codePoints].sort((a, b) => a - b), names: [...names].sort() };
 }
 
+const staticImport = /^(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm;
+
+function sourceOf(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
+    (path) => existsSync(path) && statSync(path).isFile(),
+  );
+}
+
+/** The app's source files that `entries` import without waiting, themselves included. */
+export function staticallyImported(srcDir: string, entries: string[]): string[] {
+  const seen = new Set<string>();
+  const pending = entries.map((entry) => join(srcDir, entry));
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file) || notShipped.test(file)) continue;
+    seen.add(file);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(staticImport)) {
+      const source = sourceOf(file, specifier);
+      if (source !== undefined && source.startsWith(srcDir)) pending.push(source);
+    }
+  }
+  return [...seen].sort();
+}
+
 /** The module's code: MDI paths by code point, and the Material icon components by name. */
-export function appIconsCode(srcDir: string): string {
-  const { codePoints, names } = usedIcons(srcDir);
+export function appIconsCode(srcDir: string, files?: string[]): string {
+  const { codePoints, names } = usedIcons(srcDir, files);
   const mdi = mdiNames();
   const paths = mdiPaths();
   const pathEntries = codePoints.map((codePoint) => {
@@ -84,15 +114,20 @@ export function appIconsCode(srcDir: string): string {
   ].join('\n');
 }
 
-/** Serves `virtual:app-icons`, rebuilt from the sources at each build (and on a change in development). */
+/**
+ * Serves `virtual:app-icons` (every icon) and `virtual:app-icons/first-screen` (the sign-in screen's), rebuilt
+ * from the sources at each build (and on a change in development).
+ */
 export function appIconsPlugin(srcDir: string): Plugin {
+  const modules = [appIconsModule, firstScreenIconsModule];
   return {
     name: 'velmora-app-icons',
-    resolveId: (id) => (id === appIconsModule ? resolvedId : undefined),
+    resolveId: (id) => (modules.includes(id) ? `\0${id}` : undefined),
     load(id) {
-      if (id !== resolvedId) return undefined;
+      if (!id.startsWith('\0') || !modules.includes(id.slice(1))) return undefined;
       for (const file of sourceFiles(srcDir)) this.addWatchFile(file);
-      return appIconsCode(srcDir);
+      if (id.slice(1) === appIconsModule) return appIconsCode(srcDir);
+      return appIconsCode(srcDir, staticallyImported(srcDir, firstScreenEntries));
     },
   };
 }

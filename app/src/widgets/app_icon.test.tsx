@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { mdiPaths } from 'virtual:app-icons';
-import { afterEach, describe, expect, it } from 'vitest';
+import * as firstScreen from 'virtual:app-icons/first-screen';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AreaModel } from '../models/area_model';
 import { Area } from '../models/area';
 import { MoodModel } from '../models/mood_model';
@@ -10,14 +11,38 @@ import { TaskType } from '../models/task_type';
 import { Trophy } from '../models/trophy';
 import { TrophyModel } from '../models/trophy_model';
 import type { IconData } from '../utils/icon_data';
-import { AppIcon } from './app_icon';
+import { AppIcon, loadAllIconDrawings } from './app_icon';
 
 afterEach(cleanup);
 
 /** What the icon draws: the SVG's shapes as markup. */
 const drawing = (icon: Element) => icon.innerHTML.replace(/<title>.*<\/title>/, '');
 
+// Runs first: until then only the sign-in screen's drawings are at hand.
+describe('AppIcon before the whole icon table', () => {
+  it('draws the sign-in screen its icons from its own small table', () => {
+    expect([...firstScreen.materialIcons.keys()]).toEqual(expect.arrayContaining(['mail', 'lock']));
+    // The Google mark of the sign-in button.
+    expect(firstScreen.mdiPaths.has(0xf02ad)).toBe(true);
+    expect(firstScreen.mdiPaths.size).toBeLessThan(mdiPaths.size / 4);
+    const { container } = render(<AppIcon icon="mail" />);
+    expect(drawing(container.querySelector('svg') as SVGSVGElement)).toMatch(/<path d="M/);
+  });
+
+  it('leaves an icon of another screen empty in its place until the whole table arrives, then draws it', async () => {
+    expect(firstScreen.mdiPaths.has(0xf0238)).toBe(false);
+    render(<AppIcon icon={0xf0238} size={18} label="failed" />);
+    const icon = screen.getByRole('img', { name: 'failed' });
+    expect(icon.getAttribute('data-icon')).toBe('f0238');
+    expect(icon.style.fontSize).toBe('18px');
+    expect(icon.querySelector('path')?.getAttribute('d')).toBeNull();
+    await waitFor(() => expect(icon.querySelector('path')?.getAttribute('d')).toBe(mdiPaths.get(0xf0238)));
+  });
+});
+
 describe('AppIcon', () => {
+  beforeAll(() => loadAllIconDrawings());
+
   it('draws a Material Design Icons code point as its SVG path at the given size and colour', () => {
     render(<AppIcon icon={0xf0156} size={18} color={0xfff44336} label="failed" />);
     const icon = screen.getByRole('img', { name: 'failed' });

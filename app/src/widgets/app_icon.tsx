@@ -1,9 +1,20 @@
 import SvgIcon from '@mui/material/SvgIcon';
-import type { CSSProperties } from 'react';
-import { materialIcons, mdiPaths } from 'virtual:app-icons';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import * as firstScreen from 'virtual:app-icons/first-screen';
 import type { IconData } from '../utils/icon_data';
 import { colorToCss } from '../utils/color_css';
 import { log } from '../utils/log';
+import { IconDrawings } from './icon_drawings';
+
+const drawings = new IconDrawings(firstScreen, () => import('virtual:app-icons'));
+
+/** Brings every icon's drawing, not only the first screen's; the signed-in screens ask for it with their code. */
+export function loadAllIconDrawings(): Promise<void> {
+  return drawings.loadAll();
+}
+
+const subscribe = (listener: () => void) => drawings.subscribe(listener);
+const isComplete = () => drawings.complete;
 
 export interface AppIconProps {
   /** A Material Design Icons code point (0xF0156) or a Material icon name ("search"). */
@@ -27,13 +38,18 @@ export function AppIcon({ icon, size = 24, color, label }: AppIconProps) {
     titleAccess: label,
     style,
   };
-  const Material = isCodePoint ? undefined : materialIcons.get(icon);
-  if (Material !== undefined) return <Material {...props} />;
-  const path = isCodePoint ? mdiPaths.get(icon) : undefined;
-  if (path === undefined) log.w(`No drawing for the icon ${props['data-icon']}`);
+  const complete = useSyncExternalStore(subscribe, isComplete);
+  const drawing = drawings.find(icon);
+  const waiting = drawing === undefined && !complete;
+  useEffect(() => {
+    if (waiting) void drawings.loadAll();
+  }, [waiting]);
+  if (drawing !== undefined && 'Material' in drawing) return <drawing.Material {...props} />;
+  // An icon whose drawing is still on its way takes its place empty.
+  if (drawing === undefined && complete) log.w(`No drawing for the icon ${props['data-icon']}`);
   return (
     <SvgIcon {...props}>
-      <path d={path} />
+      <path d={drawing?.path} />
     </SvgIcon>
   );
 }

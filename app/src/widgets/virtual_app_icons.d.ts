@@ -8,3 +8,8 @@ declare module 'virtual:app-icons' {
   /** Material icons by name. */
   export const materialIcons: ReadonlyMap<string, ComponentType<SvgIconProps>>;
 }
+
+// The same tables with only the sign-in screen's icons.
+declare module 'virtual:app-icons/first-screen' {
+  export { mdiPaths, materialIcons } from 'virtual:app-icons';
+}
