@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Themes } from '../configs/themes';
 import { isDarkIn } from '../configs/theme_mode';
 import { registry } from '../utils/controller_registry';
@@ -17,12 +17,30 @@ import { translate } from '../utils/translate';
 import { AuthGate } from './auth_gate';
 import { pageStack, type PageStack } from '../controllers/page_stack';
 import { PageStackView } from './page_stack_view';
+import { overlayStore } from '../utils/overlay_store';
 
-// Snack bars, dialogs and sheets are never on the first screen: their views load after it.
+// Snack bars, dialogs and sheets are never on the first screen: their views load when the first one opens.
 // What `Utils` opens before then waits in the overlay store and shows once the host is there.
 const OverlayHost = lazy(() =>
   import('../widgets/overlay_host').then((module) => ({ default: module.OverlayHost })),
 );
+
+const overlayOpened = () => overlayStore.snackBars.length > 0 || overlayStore.modals.length > 0;
+
+/** The overlay host, from the first overlay on; it stays, so closing animations are never cut short. */
+const OverlaysOnceUsed = observer(function OverlaysOnceUsed() {
+  const [used, setUsed] = useState(overlayOpened);
+  const opened = overlayOpened();
+  useEffect(() => {
+    if (opened) setUsed(true);
+  }, [opened]);
+  if (!used && !opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  );
+});
 
 /** The root: theme, language, the page stack over the sign-in gate, and the overlays of `Utils`. */
 export const MainApp = observer(function MainApp({ stack = pageStack }: { stack?: PageStack }) {
@@ -48,9 +66,7 @@ export const MainApp = observer(function MainApp({ stack = pageStack }: { stack?
     <ThemeProvider theme={isDarkIn(themeMode, deviceDark) ? Themes.dark : Themes.light}>
       <CssBaseline />
       <PageStackView stack={stack} home={<AuthGate />} />
-      <Suspense fallback={null}>
-        <OverlayHost />
-      </Suspense>
+      <OverlaysOnceUsed />
     </ThemeProvider>
   );
 });
