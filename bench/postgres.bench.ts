@@ -30,6 +30,8 @@ const syncUsers = env('BENCH_PG_USERS', 500);
 const writeRate = env('BENCH_PG_RATE', 500);
 const seconds = env('BENCH_PG_SECONDS', 20);
 const midnightUsers = env('BENCH_PG_MIDNIGHT_USERS', 2000);
+// Which parts to run, e.g. "midnight" to profile it alone.
+const parts = (process.env.BENCH_PG_PARTS ?? 'sync,midnight').split(',');
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -284,9 +286,11 @@ async function main(): Promise<void> {
     console.log('BENCH_DATABASE_URL is not set: the PostgreSQL benchmark is skipped');
     return;
   }
-  await syncRun(1);
-  await syncRun(2);
-  await midnightRun();
+  if (parts.includes('sync')) {
+    await syncRun(1);
+    await syncRun(2);
+  }
+  if (parts.includes('midnight')) await midnightRun();
 }
 
 runBenchMain(main);

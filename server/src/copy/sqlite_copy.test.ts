@@ -64,6 +64,8 @@ describePostgres('copying a SQLite data folder into PostgreSQL', () => {
       // The access token signed before the move is still good; so is the refresh token and the password.
       const got = await call(after.origin, 'POST', '/api/db/get', { path: copyPath }, accessToken);
       expect(got.body).toEqual({ exists: true, data: { title: 'Walk', at: { $ts: 1_700_000_000_123 } } });
+      // As written, not in the order PostgreSQL keeps the keys of its JSONB.
+      expect(Object.keys((got.body as { data: object }).data)).toEqual(['title', 'at']);
       expect((await after.app.documents.store.getStored(copyPath))?.version).toBeLessThanOrEqual(version);
       expect(after.app.documents.store.version).toBe(version);
       expect(

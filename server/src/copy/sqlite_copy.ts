@@ -100,8 +100,11 @@ const tables: { name: string; columns: Column[]; read?: (row: Record<string, unk
       ['parent', 'text'],
       ['id', 'text'],
       ['data', 'jsonb'],
+      ['body', 'text'],
       ['version', 'bigint'],
     ],
+    // The text is read back as written; the JSONB beside it, which orders keys its own way, is for queries.
+    read: (row) => [row.parent, row.id, row.data, row.data, row.version],
   },
   {
     name: 'store_deleted',

@@ -159,6 +159,35 @@ export function documentStoreContract(backend: () => StoreBackend): void {
       expect(data).toEqual({ at: t(1_700_000_000_123), list: [t(1)], map: { at: t(-5) } });
     });
 
+    it('gives a map back with its keys in the order they were written, and −0 as 0, however it is read', async () => {
+      const changes: DocumentChange[] = [];
+      store.onChange((change) => changes.push(change));
+      // Neither sorted nor shortest first, at every depth.
+      const written = { zeta: 1, b: { y: [{ dd: 1, c: 2 }], x: -0 }, aa: 'a', a: true, é: null };
+      await store.set(['order', 'd'], written);
+      // Numbers merged into what is stored, then a field added after the others.
+      await store.merge(['order', 'd'], { zeta: 2, b: { x: 3 } }, [['zeta'], ['b', 'x']]);
+      await store.merge(['order', 'd'], { b: { w: 'new' } }, [['b', 'w']]);
+      const numbers = { zeta: 2, b: { y: [{ dd: 1, c: 2 }], x: 3 }, aa: 'a', a: true, é: null };
+      const merged = { ...numbers, b: { ...numbers.b, w: 'new' } };
+      const text = (data: DocumentData | undefined) => JSON.stringify(data);
+      expect(changes.map((change) => [text(change.before), text(change.after)])).toEqual([
+        [undefined, text(written)],
+        [text(written), text(numbers)],
+        [text(numbers), text(merged)],
+      ]);
+      // The numbers merged into the stored text say so, so a listener need not compare the documents.
+      expect(changes.map((change) => change.fields)).toEqual([undefined, [['zeta'], ['b', 'x']], undefined]);
+      await store.set(['order', 'z'], { n: -0, list: [-0] });
+      await backend().reopen();
+      store = backend().store;
+      const got = await store.get(['order', 'd']);
+      const queried = await store.query({ collection: ['order'], filters: [] });
+      expect([text(got), text(queried[0].data)]).toEqual([text(merged), text(merged)]);
+      const zero = queried[1].data;
+      expect([Object.is(zero.n, 0), Object.is((zero.list as number[])[0], 0)]).toEqual([true, true]);
+    });
+
     it('reports changes in commit order, a transaction as one commit, and rolls back a failed one', async () => {
       const changes: DocumentChange[] = [];
       store.onChange((change) => changes.push(change));

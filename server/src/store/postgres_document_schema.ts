@@ -5,10 +5,10 @@ import { fieldExpression, orderTerms } from './postgres_query_sql';
 const order = (field: string[]) => orderTerms(field).join(', ');
 
 /**
- * Documents as JSONB keyed by parent collection and id (compared by code point), with the version of their
- * last commit; remembered deletions; the commit counter, whose row lock serialises the writers of every
- * process; the change log that the processes read by sequence; and the indexes of the app's queries, whose
- * expressions match postgres_query_sql exactly.
+ * Documents as JSONB keyed by parent collection and id (compared by code point), with the text they were
+ * written as and the version of their last commit; remembered deletions; the commit counter, whose row
+ * lock serialises the writers of every process; the change log that the processes read by sequence; and
+ * the indexes of the app's queries, whose expressions match postgres_query_sql exactly.
  */
 export const postgresDocumentMigrations: Migration[] = [
   {
@@ -61,6 +61,17 @@ export const postgresDocumentMigrations: Migration[] = [
                WHERE parent = '${index.collection.join('/')}';`,
         )
         .join('\n')}
+    `,
+  },
+  {
+    // JSONB keeps a map's keys in its own order, so the text each document was written as is kept beside
+    // it for reading; rows written before have none and read as their JSONB. The log is only ever read
+    // back whole, so it keeps texts.
+    id: 'store-002-document-texts',
+    sql: `
+      ALTER TABLE store_documents ADD COLUMN body TEXT;
+      ALTER TABLE store_changes ALTER COLUMN before TYPE TEXT USING before::text,
+        ALTER COLUMN after TYPE TEXT USING after::text;
     `,
   },
 ];

@@ -163,6 +163,44 @@ describePostgres('the document store on PostgreSQL', () => {
     expect(ids(await store.query({ collection: ['n'], filters: [] }))).toEqual(['ok', 'ok2']);
   });
 
+  it('reads and merges the documents of a database made before texts were kept beside them', async () => {
+    const old = await createTestDatabase();
+    const oldPool = openPostgres(old.url, { poolSize: 2 });
+    try {
+      await migratePostgres(oldPool, postgresDocumentMigrations.slice(0, 1));
+      await oldPool.query(
+        `INSERT INTO store_documents (parent, id, data, version)
+           VALUES ('c', 'a', '{"zeta": 1, "progress": {"days": 1, "done": 0}}', 1);
+         INSERT INTO store_changes (sequence, position, parent, id, before, after, committed_at)
+           VALUES (1, 1, 'c', 'a', NULL, '{"zeta": 1}', 0);
+         UPDATE store_versions SET last = 1`,
+      );
+      await migratePostgres(oldPool, postgresDocumentMigrations);
+      const store = await PostgresDocumentStore.open(oldPool);
+      stores.push(store);
+      expect(await store.get(['c', 'a'])).toEqual({ zeta: 1, progress: { days: 1, done: 0 } });
+      const changes: DocumentChange[] = [];
+      store.onChange((change) => changes.push(change));
+      await store.merge(['c', 'a'], { progress: { done: 1 } }, [['progress', 'done']]);
+      expect(changes.map((change) => [change.before, change.after])).toEqual([
+        [
+          { zeta: 1, progress: { days: 1, done: 0 } },
+          { zeta: 1, progress: { days: 1, done: 1 } },
+        ],
+      ]);
+      expect(ids(await store.query({ collection: ['c'], filters: [] }))).toEqual(['a']);
+      const log = await oldPool.query<{ after: string }>('SELECT after FROM store_changes ORDER BY sequence');
+      expect(log.rows.map((row) => JSON.parse(row.after) as unknown)).toEqual([
+        { zeta: 1 },
+        { zeta: 1, progress: { days: 1, done: 1 } },
+      ]);
+    } finally {
+      await Promise.all(stores.splice(0).map((store) => store.close()));
+      await oldPool.end();
+      await old.drop();
+    }
+  });
+
   describe('many processes', () => {
     it("hands a listener on one process every other process's changes, in commit order", async () => {
       const a = await processStore();

@@ -24,7 +24,14 @@ import { collectionPath, documentPath, mergeFieldPaths, pathKey } from './paths'
 import { checkQuery } from './query_check';
 import { compilePostgresQuery } from './postgres_query_sql';
 import { StoreError } from './store_error';
-import { deletedKept, deletedPruneEvery, readStoredDocument, storedDocumentText } from './stored_document';
+import {
+  deletedKept,
+  deletedPruneEvery,
+  maxDocumentBytes,
+  readStoredDocument,
+  storedDocumentText,
+} from './stored_document';
+import { patchedNumbers } from './stored_text_patch';
 
 /** The change log keeps at least this long, so a process that paused catches up from it. */
 const logKeptMillis = 10 * 60_000;
@@ -36,9 +43,15 @@ const maxBatch = 64;
 
 interface PendingWrite {
   path: string[];
-  data: DocumentData | undefined;
+  /** None deletes; a merge written into the stored text reads it only when asked. */
+  readonly data: DocumentData | undefined;
   json: string | undefined;
+  /** Such a merge: the fields it set. */
+  fields?: FieldPath[];
 }
+
+/** A document as a transaction read it before writing it, as data or, until someone looks, as text. */
+type ReadBefore = { data: DocumentData | undefined } | { text: string };
 
 /** A transaction waiting for this process's next batch. */
 interface QueuedWork {
@@ -261,9 +274,10 @@ export class PostgresDocumentStore implements DocumentStore {
         const pending = new Map<string, PendingWrite>(
           item.prestaged.map((write) => [pathKey(write.path), write]),
         );
+        const read = new Map<string, ReadBefore>();
         let result: unknown;
         try {
-          result = await item.work(this.transactionOn(client, pending));
+          result = await item.work(this.transactionOn(client, pending, read));
         } catch (error) {
           // Nothing of it was written: its writes wait in memory until its work resolves.
           item.reject(error);
@@ -274,7 +288,7 @@ export class PostgresDocumentStore implements DocumentStore {
           continue;
         }
         sequence += 1;
-        const changes = await this.write(client, [...pending.values()], sequence);
+        const changes = await this.write(client, [...pending.values()], read, sequence);
         done.push({ item, result, sequence, changes });
       }
       // A whole number of our own making, so it sits in the text of the commit's round trip.
@@ -299,21 +313,30 @@ export class PostgresDocumentStore implements DocumentStore {
     }
   }
 
-  /** The transaction one queued work sees: reads on the batch's connection, writes held until it resolves. */
-  private transactionOn(client: PostgresClient, pending: Map<string, PendingWrite>): DocumentTransaction {
+  /**
+   * The transaction one queued work sees: reads on the batch's connection, writes held until it resolves.
+   * What it read of a document it writes is that document before the commit, so it is not sent back.
+   */
+  private transactionOn(
+    client: PostgresClient,
+    pending: Map<string, PendingWrite>,
+    read: Map<string, ReadBefore>,
+  ): DocumentTransaction {
     const held = new Map<string, Promise<DocumentData | undefined>>();
     const current = (target: string[]): Promise<DocumentData | undefined> => {
       const key = pathKey(target);
       const write = pending.get(key);
       if (write !== undefined) return Promise.resolve(write.data);
-      let read = held.get(key);
-      if (read === undefined) {
-        read = this.row(client, target).then((row) =>
-          row === undefined ? undefined : readStoredDocument(row.data),
-        );
-        held.set(key, read);
+      let got = held.get(key);
+      if (got === undefined) {
+        got = this.row(client, target).then((row) => {
+          const data = row === undefined ? undefined : readStoredDocument(row.data);
+          read.set(key, { data });
+          return data;
+        });
+        held.set(key, got);
       }
-      return read;
+      return got;
     };
     const stage = (target: string[], data: DocumentData | undefined) => {
       const key = pathKey(target);
@@ -326,6 +349,19 @@ export class PostgresDocumentStore implements DocumentStore {
       set: (path, data) => stage(documentPath(path), data),
       merge: async (path, data, fields, options = {}) => {
         const target = documentPath(path);
+        const key = pathKey(target);
+        if (!pending.has(key) && !held.has(key)) {
+          const row = await this.row(client, target);
+          const patched = row?.exact === true ? patchedWrite(target, row.data, data, fields) : undefined;
+          if (patched !== undefined) {
+            read.set(key, { text: row!.data });
+            pending.set(key, patched);
+            return true;
+          }
+          const before = row === undefined ? undefined : readStoredDocument(row.data);
+          read.set(key, { data: before });
+          held.set(key, Promise.resolve(before));
+        }
         const stored = await current(target);
         if (stored === undefined && options.mustExist === true) return false;
         stage(target, applyMerge(stored, data, mergeFieldPaths(fields)));
@@ -342,12 +378,13 @@ export class PostgresDocumentStore implements DocumentStore {
   private async row(
     on: PostgresPool | PostgresClient,
     path: string[],
-  ): Promise<{ data: string; version: number } | undefined> {
+  ): Promise<{ data: string; version: number; exact: boolean } | undefined> {
     this.documentReads += 1;
     try {
-      const result = await on.query<{ data: string; version: number }>({
+      const result = await on.query<{ data: string; version: number; exact: boolean }>({
         name: 'store-row',
-        text: 'SELECT data::text AS data, version FROM store_documents WHERE parent = $1 AND id = $2',
+        text: `SELECT COALESCE(body, data::text) AS data, version, body IS NOT NULL AS exact
+               FROM store_documents WHERE parent = $1 AND id = $2`,
         values: [pathKey(path.slice(0, -1)), path[path.length - 1]],
       });
       return result.rows[0];
@@ -358,42 +395,51 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /**
    * The commit's statements: the documents before it (read in the same statement that writes them, so no
-   * separate read), the writes, the remembered deletions and the log rows. Answers the changes to hand on.
+   * separate read; sent back only where the transaction did not read them), the writes, the remembered
+   * deletions and the log rows. Answers the changes to hand on.
    */
   private async write(
     client: PostgresClient,
     writes: PendingWrite[],
+    read: ReadonlyMap<string, ReadBefore>,
     sequence: number,
   ): Promise<DocumentChange[]> {
+    const keys = writes.map((write) => pathKey(write.path));
     const parents = writes.map((write) => pathKey(write.path.slice(0, -1)));
     const ids = writes.map((write) => write.path[write.path.length - 1]);
-    const texts = writes.map((write) => write.json ?? null);
+    const known = keys.map((key) => read.has(key));
+    // One JSON list of the texts: encoded natively, where a text[] literal would be escaped in JavaScript.
+    const texts = JSON.stringify(writes.map((write) => write.json ?? null));
     // Prepared once per connection: planning this statement would cost more than running it.
-    const result = await client.query<{ position: number; before: string | null; gone: number }>({
+    const result = await client.query<{ before: string | null; gone: number }>({
       name: 'store-commit',
       text: `WITH w AS (
-         SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS w (parent, id, data, position)
+         SELECT w.parent, w.id, w.known, w.position, b.body
+         FROM unnest($1::text[], $2::text[], $3::bool[]) WITH ORDINALITY AS w (parent, id, known, position)
+         JOIN json_array_elements_text($4::json) WITH ORDINALITY AS b (body, position) USING (position)
        ), old AS (
-         SELECT w.position, d.data FROM w JOIN store_documents d ON d.parent = w.parent AND d.id = w.id
+         SELECT w.position, COALESCE(d.body, d.data::text) AS body
+         FROM w JOIN store_documents d ON d.parent = w.parent AND d.id = w.id
        ), upserted AS (
-         INSERT INTO store_documents (parent, id, data, version)
-           SELECT parent, id, data::jsonb, $4 FROM w WHERE data IS NOT NULL
-         ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version
+         INSERT INTO store_documents (parent, id, data, body, version)
+           SELECT parent, id, body::jsonb, body, $5 FROM w WHERE body IS NOT NULL
+         ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, body = excluded.body, version = excluded.version
        ), removed AS (
-         DELETE FROM store_documents d USING w WHERE w.data IS NULL AND d.parent = w.parent AND d.id = w.id
+         DELETE FROM store_documents d USING w WHERE w.body IS NULL AND d.parent = w.parent AND d.id = w.id
          RETURNING d.parent, d.id
        ), remembered AS (
-         INSERT INTO store_deleted (parent, id, version) SELECT parent, id, $4 FROM removed
+         INSERT INTO store_deleted (parent, id, version) SELECT parent, id, $5 FROM removed
          ON CONFLICT (parent, id) DO UPDATE SET version = excluded.version
          RETURNING 1
        ), logged AS (
          INSERT INTO store_changes (sequence, position, parent, id, before, after, committed_at)
-           SELECT $4, w.position, w.parent, w.id, old.data, w.data::jsonb, $5
+           SELECT $5, w.position, w.parent, w.id, old.body, w.body, $6
            FROM w LEFT JOIN old ON old.position = w.position
        )
-       SELECT w.position::int AS position, old.data::text AS before, (SELECT count(*) FROM remembered)::int AS gone
+       SELECT (CASE WHEN w.known THEN NULL ELSE old.body END) AS before,
+         (SELECT count(*) FROM remembered)::int AS gone
        FROM w LEFT JOIN old ON old.position = w.position ORDER BY w.position`,
-      values: [parents, ids, texts, sequence, Date.now()],
+      values: [parents, ids, known, texts, sequence, Date.now()],
     });
     const gone = result.rows[0]?.gone ?? 0;
     this.commits += 1;
@@ -403,13 +449,9 @@ export class PostgresDocumentStore implements DocumentStore {
       await client.query('DELETE FROM store_changes WHERE committed_at < $1', [Date.now() - logKeptMillis]);
     }
     return writes.map((write, i) => {
-      const before = result.rows[i].before;
-      return {
-        path: write.path,
-        before: before === null ? undefined : readStoredDocument(before),
-        after: write.data,
-        sequence,
-      };
+      const text = result.rows[i].before;
+      const before = read.get(keys[i]) ?? (text === null ? { data: undefined } : { text });
+      return storedChange(write, before, sequence);
     });
   }
 
@@ -473,7 +515,7 @@ export class PostgresDocumentStore implements DocumentStore {
   private async readLog(): Promise<boolean> {
     const from = this.emitted;
     const result = await this.pool.query<LogRow>(
-      `SELECT sequence, parent, id, before::text AS before, after::text AS after FROM store_changes
+      `SELECT sequence, parent, id, before, after FROM store_changes
        WHERE sequence > $1 ORDER BY sequence, position LIMIT $2`,
       [from, logBatch],
     );
@@ -497,7 +539,7 @@ export class PostgresDocumentStore implements DocumentStore {
       // One commit larger than a batch: read it whole.
       complete = (
         await this.pool.query<LogRow>(
-          `SELECT sequence, parent, id, before::text AS before, after::text AS after FROM store_changes
+          `SELECT sequence, parent, id, before, after FROM store_changes
            WHERE sequence = $1 ORDER BY position`,
           [last],
         )
@@ -584,4 +626,51 @@ function staged(path: string[], data: DocumentData | undefined): PendingWrite {
     );
   }
   return { path, data, json };
+}
+
+/**
+ * A merge of numbers into a stored text the transaction has not read, written into that text; none when
+ * it cannot be, and the merge goes the long way.
+ */
+function patchedWrite(
+  path: string[],
+  text: string,
+  data: DocumentData,
+  fields: readonly FieldPath[],
+): PendingWrite | undefined {
+  const paths = mergeFieldPaths(fields);
+  const json = patchedNumbers(text, data, paths);
+  if (json === undefined || Buffer.byteLength(json) > maxDocumentBytes) return undefined;
+  let after: DocumentData | undefined;
+  return {
+    path,
+    json,
+    fields: paths,
+    get data() {
+      after ??= readStoredDocument(json);
+      return after;
+    },
+  };
+}
+
+/** A committed change whose documents are read from their texts only when a listener looks at them. */
+function storedChange(write: PendingWrite, read: ReadBefore, sequence: number): DocumentChange {
+  let before: DocumentData | undefined;
+  let parsed = false;
+  const change: DocumentChange = {
+    path: write.path,
+    sequence,
+    get before() {
+      if (!parsed) {
+        before = 'data' in read ? read.data : readStoredDocument(read.text);
+        parsed = true;
+      }
+      return before;
+    },
+    get after() {
+      return write.data;
+    },
+  };
+  if (write.fields !== undefined) change.fields = write.fields;
+  return change;
 }

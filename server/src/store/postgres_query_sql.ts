@@ -110,7 +110,7 @@ export function compilePostgresQuery(query: Query): PostgresQuery {
     conditions.push(`${fieldExpression(field)} IS NOT NULL`);
     order = [...orderTerms(field), 'id'].map((term) => `${term} ${dir}`).join(', ');
   }
-  let sql = `SELECT id, data::text AS data, version FROM store_documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+  let sql = `SELECT id, COALESCE(body, data::text) AS data, version FROM store_documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
   if (query.limit !== undefined) sql += ` LIMIT ${param(query.limit)}`;
   return { sql, params };
 }
