@@ -64,4 +64,76 @@ describe('offline on the device', () => {
     await other.context().close();
     await context.close();
   });
+
+  it('reloaded offline, opens the home from the device, keeps a mark made there and lands it once back online', async () => {
+    const { page, errors } = await openRecordedPage(journey.browser);
+    const context = page.context();
+    await page.goto(journey.app.origin);
+    await signInVerified(page, journey.app, 'reload-offline@example.com');
+    await startAndGoHome(page);
+    await expect.poll(() => todoRows(page).count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => tasksMeter(page).innerText()).toBe('0/3');
+    // The worker serves the build when the network cannot.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => todoRows(page).count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => tasksMeter(page).innerText()).toBe('0/3');
+    await page.getByRole('status').filter({ hasText: 'No connection' }).waitFor();
+    await todoRows(page).first().getByRole('button', { name: 'Status', exact: true }).click();
+    await expect.poll(() => struck(page).count()).toBe(1);
+    await expect.poll(() => tasksMeter(page).innerText()).toBe('1/3');
+
+    await context.setOffline(false);
+    await expect.poll(() => page.getByRole('status').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => struck(page).count()).toBe(1);
+    expect(await page.getByTestId('auth-page').count()).toBe(0);
+
+    // The server's state as a fresh device of the user reads it: the mark is there, once.
+    const { page: other } = await openRecordedPage(journey.browser);
+    const session = await page.evaluate(() => localStorage.getItem('authSession'));
+    await other.goto(journey.app.origin);
+    await other.evaluate((kept) => localStorage.setItem('authSession', kept!), session);
+    await other.reload();
+    await expect.poll(() => todoRows(other).count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => struck(other).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => tasksMeter(other).innerText()).toBe('1/3');
+
+    expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await other.context().close();
+    await context.close();
+  });
+
+  it('reloaded offline with a session the server ended meanwhile, goes to the sign-in screen once back online', async () => {
+    const { page, errors } = await openRecordedPage(journey.browser);
+    const context = page.context();
+    await page.goto(journey.app.origin);
+    await signInVerified(page, journey.app, 'ended-offline@example.com');
+    await page.getByTestId('home-page').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    // Ended from elsewhere while this device cannot hear of it.
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('authSession')))!);
+    const ended = await fetch(`${journey.app.origin}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: kept.refreshToken }),
+    });
+    expect(ended.ok).toBe(true);
+
+    await context.setOffline(false);
+    await page.getByTestId('auth-page').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('home-page').count()).toBe(0);
+    // The kept session is gone from the device.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('authSession'))) ?? 'null')).toBeNull();
+    // Besides the lines for requests that cannot leave the device, only the browser's line for the refusal.
+    expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([
+      'Failed to load resource: the server responded with a status of 401 (Unauthorized)',
+    ]);
+    await context.close();
+  });
 });

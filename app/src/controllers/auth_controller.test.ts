@@ -92,8 +92,9 @@ function appleLayer(sub: string, answer: Partial<AppleIdCredential>): AppleSignI
 async function start(
   extra: Partial<AppServices> = {},
   keyValueStore: KeyValueStore = new MemoryKeyValueStore(),
+  fetchFn?: typeof fetch,
 ): Promise<{ auth: AuthController; client: AuthClient }> {
-  const client = new AuthClient({ baseUrl: server.origin, storage: keyValueStore });
+  const client = new AuthClient({ baseUrl: server.origin, storage: keyValueStore, fetch: fetchFn });
   clients.push(client);
   GetXControllers.init({ keyValueStore, auth: client, ...extra });
   await client.ready();
@@ -150,6 +151,33 @@ describe('AuthController against the real server', () => {
     const reloaded = await start({}, box);
     await until(() => registry.isRegistered(UserController));
     expect(AuthController.userId).toBe(user?.uid);
+    expect(reloaded.auth.authStatus).toBe(AuthStatus.authenticated);
+  });
+
+  it('trusts a session kept while the server cannot be reached, and says when the server accepts it', async () => {
+    const box = new MemoryKeyValueStore();
+    const first = await start({}, box);
+    const user = await first.auth.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    expect(first.auth.sessionConfirmed).toBe(true);
+    GetXControllers.dispose();
+    AuthController.userId = '';
+
+    const down = { now: true };
+    const reloaded = await start({}, box, (input, init) =>
+      down.now ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init),
+    );
+    await until(() => registry.isRegistered(UserController));
+    expect(AuthController.userId).toBe(user?.uid);
+    expect(reloaded.auth.sessionConfirmed).toBe(false);
+    let accepted = false;
+    const waiting = reloaded.auth.whenSessionConfirmed().then(() => (accepted = true));
+    await reloaded.client.getAccessToken().catch(() => undefined);
+    expect(accepted).toBe(false);
+
+    down.now = false;
+    await reloaded.client.getAccessToken();
+    await waiting;
+    expect(reloaded.auth.sessionConfirmed).toBe(true);
     expect(reloaded.auth.authStatus).toBe(AuthStatus.authenticated);
   });
 

@@ -10,20 +10,24 @@ import { registerStoreUserIdProvider } from '../services/store_user_id';
 import { log, registerLogUserIdProvider } from '../utils/log';
 import { AuthStatus } from './auth_status';
 
-/** What the controller uses of the back end's auth client. */
-export type AuthBackend = Pick<
-  AuthClient,
-  | 'currentUser'
-  | 'onAuthStateChanged'
-  | 'createUserWithEmailAndPassword'
-  | 'signInWithEmailAndPassword'
-  | 'signInWithCredential'
-  | 'sendPasswordResetEmail'
-  | 'signOut'
-  | 'updateDisplayName'
-  | 'updateEmail'
-  | 'updatePhotoUrl'
->;
+/**
+ * What the controller uses of the back end's auth client. A back end without `sessionConfirmed` has every
+ * session it reports confirmed by the server.
+ */
+export type AuthBackend = Partial<Pick<AuthClient, 'sessionConfirmed' | 'onAccessTokenChanged'>> &
+  Pick<
+    AuthClient,
+    | 'currentUser'
+    | 'onAuthStateChanged'
+    | 'createUserWithEmailAndPassword'
+    | 'signInWithEmailAndPassword'
+    | 'signInWithCredential'
+    | 'sendPasswordResetEmail'
+    | 'signOut'
+    | 'updateDisplayName'
+    | 'updateEmail'
+    | 'updatePhotoUrl'
+  >;
 
 /** Switches the per-user controllers on and off; `GetXControllers` is the real one. */
 export interface UserSession {
@@ -54,6 +58,9 @@ export class AuthController {
   /** Raised by the user's controller once the user's document is loaded. */
   isUserInit = false;
   private _unsubscribe: (() => void) | undefined;
+  private _stopTokens: (() => void) | undefined;
+  private _sessionConfirmed = true;
+  private _confirmWaiters: (() => void)[] = [];
 
   constructor(private readonly _deps: AuthControllerDeps) {
     makeObservable(this, { authStatus: observable, isUserInit: observable });
@@ -62,12 +69,38 @@ export class AuthController {
   onInit(): void {
     registerLogUserIdProvider(() => AuthController.userId);
     registerStoreUserIdProvider(() => AuthController.userId);
+    // Every new token is the server's yes to the session.
+    this._stopTokens = this._deps.backend.onAccessTokenChanged?.((token) => {
+      if (token !== null) this._confirmSession();
+    });
     this._unsubscribe = this._deps.backend.onAuthStateChanged((user) => this._onAuthStateChanged(user));
   }
 
   onClose(): void {
     this._unsubscribe?.();
     this._unsubscribe = undefined;
+    this._stopTokens?.();
+    this._stopTokens = undefined;
+    this._confirmWaiters = [];
+  }
+
+  /**
+   * False while the signed-in session is one kept on the device that the server could not be asked about
+   * yet (the app opened offline): the device's data may be shown, but nothing is written from it.
+   */
+  get sessionConfirmed(): boolean {
+    return this._sessionConfirmed;
+  }
+
+  /** Resolves once the server has accepted the signed-in session; at once when it already has. */
+  whenSessionConfirmed(): Promise<void> {
+    if (this._sessionConfirmed) return Promise.resolve();
+    return new Promise((resolve) => this._confirmWaiters.push(resolve));
+  }
+
+  private _confirmSession(): void {
+    this._sessionConfirmed = true;
+    for (const resolve of this._confirmWaiters.splice(0)) resolve();
   }
 
   get fbUser(): AuthUser | null {
@@ -77,6 +110,9 @@ export class AuthController {
   private _onAuthStateChanged(user: AuthUser | null): void {
     const { session } = this._deps;
     if (user === null) {
+      // Waiters of the gone session never hear of it; their controllers are closed with it.
+      this._confirmWaiters = [];
+      this._sessionConfirmed = true;
       session.logOut();
       runInAction(() => (this.authStatus = AuthStatus.unauthenticated));
       AuthController.userId = '';
@@ -85,6 +121,8 @@ export class AuthController {
     // Another user without a sign-out between: the first one's controllers must not live on under the new id.
     if (AuthController.userId !== '' && AuthController.userId !== user.uid) session.logOut();
     AuthController.userId = user.uid;
+    if (this._deps.backend.sessionConfirmed === false) this._sessionConfirmed = false;
+    else this._confirmSession();
     runInAction(() => (this.authStatus = AuthStatus.authenticated));
     session.logIn();
   }

@@ -87,6 +87,8 @@ class RecordingStore implements UserStore {
 
 class RecordingSignIn implements UserSignIn {
   isUserInit = false;
+  sessionConfirmed?: boolean;
+  whenSessionConfirmed?: () => Promise<void>;
   constructor(
     private readonly calls: Calls,
     public userId = 'u1',
@@ -306,6 +308,43 @@ describe('a failed read of the user document', () => {
     await expect(controller.loading).resolves.toBe(false);
     expect(store.written).toEqual([]);
     expect(calls).not.toContain('alerts.init');
+  });
+});
+
+describe('a kept session the server has not accepted yet', () => {
+  let confirmation: ReturnType<typeof deferred<void>>;
+  beforeEach(() => {
+    store.stored = { profile: storedProfile, settings: { theme: 'dark' } };
+    confirmation = deferred<void>();
+    signIn.sessionConfirmed = false;
+    signIn.whenSessionConfirmed = () => confirmation.promise;
+  });
+
+  it("opens on the device's copy without reading or writing, then refreshes and writes once accepted", async () => {
+    make().onInit();
+    await flush();
+    expect(signIn.isUserInit).toBe(false);
+    store.deliver(store.stored);
+    await flush();
+    expect(calls).toEqual(['getUserStream', 'alerts.init', 'isUserInit true']);
+    expect(store.written).toEqual([]);
+
+    confirmation.resolve();
+    await expect(controller.loading).resolves.toBe(true);
+    expect(calls.slice(3)).toEqual(['getUser u1', 'setUser']);
+    expect(written().profile).toMatchObject({ displayName: 'Ann Own', fbDisplayName: 'Ann Account' });
+  });
+
+  it('writes nothing when the user signs out before the server accepts the session', async () => {
+    make().onInit();
+    store.deliver(store.stored);
+    await flush();
+    controller.onClose();
+    signIn.userId = '';
+    confirmation.resolve();
+    await expect(controller.loading).resolves.toBe(false);
+    expect(calls).not.toContain('getUser u1');
+    expect(store.written).toEqual([]);
   });
 });
 

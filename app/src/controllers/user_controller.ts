@@ -33,6 +33,13 @@ export interface UserSignIn {
   readonly account: AuthUser | null;
   /** The flag the root page waits for. */
   setUserInit(value: boolean): void;
+  /**
+   * False for a session kept on the device that the server could not be asked about yet (the app opened
+   * offline); absent or true once the server has accepted it.
+   */
+  readonly sessionConfirmed?: boolean;
+  /** Resolves once the server has accepted the session. */
+  whenSessionConfirmed?(): Promise<void>;
 }
 
 export interface UserControllerDeps {
@@ -65,6 +72,12 @@ export const authControllerSignIn: UserSignIn = {
   setUserInit(value) {
     const auth = registry.tryFind(AuthController);
     if (auth !== undefined) runInAction(() => (auth.isUserInit = value));
+  },
+  get sessionConfirmed() {
+    return registry.tryFind(AuthController)?.sessionConfirmed ?? true;
+  },
+  whenSessionConfirmed() {
+    return registry.tryFind(AuthController)?.whenSessionConfirmed() ?? Promise.resolve();
   },
 };
 
@@ -174,14 +187,41 @@ export class UserController implements UserControllerPort {
    * Reads the document, refreshes it from the account and the device, writes it whole, starts the alerts and
    * raises the flag. It stops as soon as the controller is gone or another user is signed in, so nothing of
    * a gone user is written over the next one's document.
+   *
+   * A session kept on the device and not yet accepted by the server (the app opened offline) opens with the
+   * device's copy of the document and writes nothing: a whole write made from that copy would be sent later
+   * over whatever changed on the server meanwhile. The refresh and its write follow once the server has
+   * accepted the session.
    */
   private async _load(): Promise<boolean> {
-    const { signIn, store } = this._deps;
+    const { signIn } = this._deps;
     const uid = signIn.userId;
     const account = signIn.account;
     if (uid === '' || account === null || account.uid !== uid) return false;
     const isCurrent = () => this._phase === 'open' && signIn.userId === uid;
 
+    if (signIn.sessionConfirmed === false) {
+      const kept = await this._deliveredUser();
+      if (kept === undefined || !isCurrent()) return false;
+      this._open();
+      await signIn.whenSessionConfirmed?.();
+      if (!isCurrent()) return false;
+      return this._refreshStored(uid, isCurrent);
+    }
+    if (!(await this._refreshStored(uid, isCurrent))) return false;
+    this._open();
+    return true;
+  }
+
+  /** Starts the alerts and raises the flag the root page waits for. */
+  private _open(): void {
+    this._deps.alerts()?.init();
+    this._deps.signIn.setUserInit(true);
+  }
+
+  /** Reads the document, refreshes it from the account and the device and writes it whole. */
+  private async _refreshStored(uid: string, isCurrent: () => boolean): Promise<boolean> {
+    const { signIn, store } = this._deps;
     const read = await store.getUser(uid);
     if (!isCurrent()) return false;
     // A failed read must not become a whole write of defaults over the stored document: go on with the
@@ -196,11 +236,7 @@ export class UserController implements UserControllerPort {
     refreshFromAccount(stored, current, zone);
     // The outcome is not consulted: the alerts and the flag follow a failed write too.
     await store.setUser(stored).catch((error: unknown) => log.e(error));
-    if (!isCurrent()) return false;
-
-    this._deps.alerts()?.init();
-    signIn.setUserInit(true);
-    return true;
+    return isCurrent();
   }
 
   /** A copy of the latest delivery of the live document, or of the next one; none once closed. */

@@ -15,7 +15,7 @@ import { AuthError } from './auth_error';
 import { authTokenSource } from './auth_token_source';
 import type { AuthUser } from './auth_user';
 import { DocumentDatabase } from './document_database';
-import { MemoryKeyValueStore } from './key_value_store';
+import { MemoryKeyValueStore, type StoredValue } from './key_value_store';
 import { sha256ofString } from './nonce';
 import { fetchSignInConfig } from './sign_in_config';
 import type { WebSocketLike } from './store_connection';
@@ -237,6 +237,90 @@ describe('AuthClient against the real server', () => {
     await offline.ready();
     expect(offline.currentUser?.uid).toBe(user.uid);
     await expect(offline.reload()).rejects.toMatchObject({ code: 'network_request_failed' });
+  });
+
+  describe('a kept session taken up while the server cannot be reached', () => {
+    /** The server's fetch, or a failing one (a dropped network) while `down.now` holds. */
+    function switchedFetch(down: { now: boolean }): typeof fetch {
+      return (input, init) =>
+        down.now ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+    }
+
+    /** A fresh account's session as a device keeps it, and a second copy of the store it is kept in. */
+    async function keptSession() {
+      const storage = new MemoryKeyValueStore();
+      const online = newClient(storage);
+      const user = await online.createUserWithEmailAndPassword(freshEmail(), 'secret1');
+      const kept = new MemoryKeyValueStore();
+      await kept.set(authSessionKey, storage.get(authSessionKey)!);
+      return { online, user, kept };
+    }
+
+    function offlineClient(kept: MemoryKeyValueStore, down: { now: boolean }) {
+      const client = new AuthClient({ baseUrl: server.origin, storage: kept, fetch: switchedFetch(down) });
+      clients.push(client);
+      return client;
+    }
+
+    it('stays signed in unconfirmed, and is confirmed by the first refresh that reaches the server', async () => {
+      const { user, kept } = await keptSession();
+      const down = { now: true };
+      const client = offlineClient(kept, down);
+      const states = watch(client);
+      const tokens: (string | null)[] = [];
+      client.onAccessTokenChanged((token) => tokens.push(token));
+      await client.ready();
+      await settle();
+      expect(states).toEqual([user.uid]);
+      expect(client.sessionConfirmed).toBe(false);
+      await expect(client.getAccessToken()).rejects.toMatchObject({ code: 'network_request_failed' });
+      expect(client.currentUser?.uid).toBe(user.uid);
+
+      down.now = false;
+      const token = await client.getAccessToken();
+      expect(token).toMatch(/^ey/);
+      expect(client.sessionConfirmed).toBe(true);
+      expect(tokens).toEqual([token]);
+      expect(states).toEqual([user.uid]);
+    });
+
+    it('signs out once the server is back and refuses the session it ended meanwhile', async () => {
+      const { online, user, kept } = await keptSession();
+      const down = { now: true };
+      const client = offlineClient(kept, down);
+      const states = watch(client);
+      await client.ready();
+      await online.signOut();
+
+      down.now = false;
+      await expect(client.getAccessToken()).resolves.toBeNull();
+      expect(client.currentUser).toBeNull();
+      expect(client.sessionConfirmed).toBe(false);
+      expect(states).toEqual([user.uid, null]);
+      expect(kept.get(authSessionKey)).toBeNull();
+    });
+  });
+
+  it.each([
+    ['a refresh token the server refuses as malformed', 400, null],
+    ['a failing server', 503, 'kept'],
+    ['too many attempts', 429, 'kept'],
+  ])('at start with %s (%i), the kept session is %s', async (_name, status, outcome) => {
+    const storage = new MemoryKeyValueStore();
+    const user = await newClient(storage).createUserWithEmailAndPassword(freshEmail(), 'secret1');
+    const stored = storage.get(authSessionKey) as { refreshToken: string; user: StoredValue };
+    // 400 comes from the real server for an empty token; the others stand in for a server in trouble.
+    await storage.set(authSessionKey, { ...stored, refreshToken: status === 400 ? '' : stored.refreshToken });
+    const answer: typeof fetch = (input, init) =>
+      status === 400
+        ? fetch(input, init)
+        : Promise.resolve(new Response('{"error":{"code":"unavailable"}}', { status }));
+    const client = new AuthClient({ baseUrl: server.origin, storage, fetch: answer });
+    clients.push(client);
+    await client.ready();
+    expect(client.currentUser?.uid ?? null).toBe(outcome === null ? null : user.uid);
+    expect(client.sessionConfirmed).toBe(false);
+    expect(storage.get(authSessionKey) === null).toBe(outcome === null);
   });
 
   it('updates display name and photo, and keeps the e-mail', async () => {

@@ -27,6 +27,20 @@ interface SessionAnswer {
 const refreshMarginMs = 60_000;
 
 /**
+ * The server answered and would not renew the session. A timeout, too many attempts or a failing server is
+ * no answer about the session: it stays, unchecked, until the server can be asked again.
+ */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof AuthError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
+}
+
+/**
  * The app's side of the server's accounts and sign-in. The session survives reloads through the key-value
  * store; the auth-state stream delivers the current state on subscribe and every sign-in, sign-out and
  * session loss (an expired or revoked session becomes no user).
@@ -36,6 +50,8 @@ export class AuthClient {
   private refreshToken: string | null = null;
   private accessToken: string | null = null;
   private accessExpiresAt = 0;
+  /** The server has renewed or granted the session since this client took it up. */
+  private confirmed = false;
   private refreshing: Promise<void> | null = null;
   /** Until the stored session is settled, changes are not announced: subscribers get the settled state. */
   private restored = false;
@@ -53,6 +69,15 @@ export class AuthClient {
   /** The signed-in account as last read, or null. */
   get currentUser(): AuthUser | null {
     return this.user;
+  }
+
+  /**
+   * Whether the server has accepted the current session since this client took it up. A kept session read
+   * while the server could not be reached is signed in but unconfirmed until a refresh succeeds; each
+   * success is announced to the access-token listeners.
+   */
+  get sessionConfirmed(): boolean {
+    return this.confirmed;
   }
 
   /** Resolves once a stored session has been taken up or dropped. */
@@ -153,7 +178,7 @@ export class AuthClient {
       try {
         await this.refreshOnce();
       } catch (error) {
-        if (error instanceof AuthError && error.status === 401) return null;
+        if (isRefusal(error)) return null;
         throw error;
       }
     }
@@ -175,7 +200,8 @@ export class AuthClient {
       this.refreshToken = stored.refreshToken;
       await this.refreshNow();
     } catch {
-      // A refused session is dropped by refreshNow; offline, the stored account stays until the server answers.
+      // A refused session is dropped by refreshNow; when the server cannot be reached, the stored account
+      // stays signed in, unconfirmed, and the next refresh checks it.
     } finally {
       this.restored = true;
     }
@@ -199,7 +225,7 @@ export class AuthClient {
       // A sign-out or another sign-in while the answer was on its way wins.
       if (this.refreshToken === refreshToken) await this.takeSession(answer);
     } catch (error) {
-      if (error instanceof AuthError && error.status === 401 && this.refreshToken === refreshToken) {
+      if (isRefusal(error) && this.refreshToken === refreshToken) {
         const newer = this.storedTokenOfThisUser();
         if (retry && newer !== undefined && newer !== refreshToken) return this.refreshNow(false);
         await this.drop();
@@ -238,6 +264,7 @@ export class AuthClient {
     this.refreshToken = answer.refreshToken;
     this.accessToken = answer.accessToken;
     this.accessExpiresAt = Date.now() + answer.expiresIn * 1000;
+    this.confirmed = true;
     this.scheduleRefresh(answer.expiresIn * 1000);
     await this.save(user);
     for (const listener of [...this.tokenListeners]) listener(answer.accessToken);
@@ -266,6 +293,7 @@ export class AuthClient {
     this.refreshToken = null;
     this.accessToken = null;
     this.accessExpiresAt = 0;
+    this.confirmed = false;
     try {
       await this.options.storage.set(authSessionKey, null);
     } finally {
