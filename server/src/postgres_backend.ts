@@ -6,6 +6,7 @@ import { postgresRateLimiters, rateLimitMigrations } from './common/postgres_rat
 import type { RateLimiterFactory } from './common/rate_limiter';
 import { fileMigrations, PostgresFileStore } from './files/postgres_file_store';
 import { jobQueueMigrations } from './jobs/postgres_job_queue';
+import { userFactsMigrations } from './jobs/postgres_user_facts';
 import { LeaderLock } from './postgres/leader_lock';
 import { migratePostgres, openPostgres, type PostgresPool } from './postgres/postgres';
 import { PostgresPushDevices, pushPostgresMigrations } from './push/postgres_push_devices';
@@ -22,6 +23,7 @@ export const postgresMigrations: Migration[] = [
   ...fileMigrations,
   ...postgresDocumentMigrations,
   ...jobQueueMigrations,
+  ...userFactsMigrations,
   ...sharedSecretMigrations,
 ];
 
@@ -59,19 +61,26 @@ export async function openPostgresBackend(
   const pool = openPostgres(url, { poolSize });
   const quietly = (what: string) => (error: unknown) =>
     log.warn({ err: error instanceof Error ? error.message : String(error) }, what);
+  let revocations: PostgresRevocationFeed | undefined;
+  let store: PostgresDocumentStore | undefined;
+  let secrets: ServerSecrets;
   try {
     await migratePostgres(pool, postgresMigrations);
+    revocations = new PostgresRevocationFeed(pool, url, quietly('session notices interrupted'));
+    await revocations.start();
+    store = await PostgresDocumentStore.open(pool, {
+      listenUrl: url,
+      onListenerError: (error) => log.error({ err: error }, 'store change listener failed'),
+      onError: quietly('reading the change log failed; trying again'),
+    });
+    secrets = await loadSharedSecrets(pool);
   } catch (error) {
-    await pool.end();
+    // A start that fails leaves no connection open behind it.
+    await store?.close().catch(() => undefined);
+    await revocations?.stop().catch(() => undefined);
+    await pool.end().catch(() => undefined);
     throw error;
   }
-  const revocations = new PostgresRevocationFeed(pool, url, quietly('session notices interrupted'));
-  await revocations.start();
-  const store = await PostgresDocumentStore.open(pool, {
-    listenUrl: url,
-    onListenerError: (error) => log.error({ err: error }, 'store change listener failed'),
-    onError: quietly('reading the change log failed; trying again'),
-  });
   let lock: LeaderLock | undefined;
   // Starting and stopping take turns, so a lock lost and taken again never runs the work twice.
   let turn = Promise.resolve();
@@ -87,7 +96,7 @@ export async function openPostgresBackend(
     store,
     files: new PostgresFileStore(pool),
     devices: new PostgresPushDevices(pool),
-    secrets: await loadSharedSecrets(pool),
+    secrets,
     async lead(work) {
       const then = (step: () => Promise<void>, what: string) => {
         turn = turn.then(step).catch((error: unknown) => log.error({ err: error }, what));

@@ -6,7 +6,8 @@ import { planDay } from './day_plan';
 import type { JobContext } from './job_context';
 import type { JobWrites } from './job_writer';
 import { dayMeterOf, readTodos, type CopyView } from './source_documents';
-import type { FactsRow, UserFacts, UserFactsTable } from './user_facts';
+import type { FactsRow, UserFacts } from './user_facts';
+import type { UserFactsStore } from './user_facts_store';
 import { closedByCopy, keptCounts } from './user_job';
 import { figuresOfTallies, periodIdsOf, tallyOf, type CopyCounts, type DayTally } from './user_stats';
 
@@ -18,10 +19,10 @@ import { figuresOfTallies, periodIdsOf, tallyOf, type CopyCounts, type DayTally 
  */
 export async function runMidnights(
   context: JobContext,
-  facts: UserFactsTable,
+  facts: UserFactsStore,
   uids: readonly string[],
 ): Promise<string[]> {
-  const rows = facts.ofUsers(uids);
+  const rows = await facts.ofUsers(uids);
   const known = new Set(rows.map((row) => row.uid));
   const full = uids.filter((uid) => !known.has(uid));
   const kept: [string, UserFacts][] = [];
@@ -46,7 +47,7 @@ export async function runMidnights(
       kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts }, today)]);
     }
   });
-  facts.keepAll(kept);
+  await facts.keepAll(kept);
   return full;
 }
 

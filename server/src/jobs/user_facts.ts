@@ -49,6 +49,18 @@ function unpacked(stored: StoredFacts): UserFacts {
   return { ...stored, days };
 }
 
+/** The facts as kept text, as the job tables hold them. */
+export function factsText(facts: UserFacts): string {
+  return JSON.stringify({
+    ...facts,
+    days: facts.days.map(([date, tally]) => packed(date, tally)),
+  } satisfies StoredFacts);
+}
+
+export function factsOfText(text: string): UserFacts {
+  return unpacked(JSON.parse(text) as StoredFacts);
+}
+
 export interface FactsRow {
   uid: string;
   timeZone: string;

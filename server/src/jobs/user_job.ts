@@ -7,7 +7,8 @@ import { planDay, plannedTodos } from './day_plan';
 import type { JobContext } from './job_context';
 import type { CopyCache } from './copy_cache';
 import { dayMeterOf, readTodos, type CopyView } from './source_documents';
-import type { CopySummary, UserFactsTable } from './user_facts';
+import type { CopySummary } from './user_facts';
+import type { UserFactsStore } from './user_facts_store';
 import { figuresOfTallies, tallyOf, type CopyCounts, type DayTally } from './user_stats';
 import { valuesEqual } from '../store/field_values';
 
@@ -26,7 +27,7 @@ export function userTimeZone(user: DocumentData | undefined): string {
 
 /** Where the user job keeps what it found, and whether this run is a local midnight. */
 export interface UserJobOptions {
-  facts: UserFactsTable;
+  facts: UserFactsStore;
   /** At the user's midnight the days before yesterday close: their open to-dos fail. */
   closing?: boolean;
 }
@@ -149,7 +150,7 @@ export async function runUserJob(
     );
     await writes.set(['ratings', uid], figures.rating);
   });
-  options.facts.keep(uid, {
+  await options.facts.keep(uid, {
     hasUser: user !== undefined,
     copies: [...copies.values()].map(summaryOf),
     counts: keptCounts(figures.counts, copies),
