@@ -52,6 +52,8 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   const tokens = authTokenSource(auth);
   const database = new DocumentDatabase({ origin, tokens });
   auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
+  // Before the controllers hear of it: the next user's screens must not read the last one's data offline.
+  auth.onAuthStateChanged((user) => void database.synced.userChanged(user?.uid ?? null));
   registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
   registerTranslationService(new ServerTranslationClient(baseUrl, auth));
   // The browser's reminder plans and push subscription go to our server.

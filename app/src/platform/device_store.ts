@@ -10,6 +10,15 @@ export interface KeptListener {
   version: number;
   /** The result's document ids (queries), or the one document's id (documents). */
   ids: string[];
+  /** When the client last saved it (ms); the device lets go of results unused for long. */
+  usedAt?: number;
+}
+
+/** How many listener results the device keeps, and for how long one unused stays. */
+export interface KeptLimits {
+  maxListeners: number;
+  maxUnusedMs: number;
+  now: number;
 }
 
 /** A write made on this device that the server has not confirmed yet. */
@@ -18,6 +27,8 @@ export interface KeptWrite {
   seq: number;
   /** The user it was made for; it is sent only on a socket of that user. */
   uid: string;
+  /** Unique to this write, so the server applies it once however often it is sent. */
+  writeId: string;
   /** The write as the wire carries it: {op, path, data?, fields?}. */
   write: { op: string; path: string[]; data?: unknown; fields?: string[][] };
 }
@@ -38,6 +49,10 @@ export interface DeviceStore {
   /** Values of the client itself, such as the user its writes were made for. */
   readValue(key: string): Promise<unknown>;
   saveValue(key: string, value: unknown): Promise<void>;
+  /** Lets go of the results past the limits, least recently used first, and of documents no result holds. */
+  prune(limits: KeptLimits): Promise<void>;
+  /** Forgets everything: another user, or nobody, uses the device now. */
+  clear(): Promise<void>;
 }
 
 /** Keeps nothing past the page: for Node and for browsers without IndexedDB. */
@@ -85,6 +100,16 @@ export class MemoryDeviceStore implements DeviceStore {
     this.values.set(key, value);
   }
 
+  async prune(limits: KeptLimits): Promise<void> {
+    const { dropped, held } = overLimits([...this.listeners], limits);
+    for (const key of dropped) this.listeners.delete(key);
+    for (const path of this.documents.keys()) if (!held.has(path)) this.documents.delete(path);
+  }
+
+  async clear(): Promise<void> {
+    for (const kept of [this.listeners, this.documents, this.writes, this.values]) kept.clear();
+  }
+
   private collect(listener: KeptListener, key: string, into: Map<string, KeptDocument>) {
     const base = listenerBase(key);
     for (const id of listener.ids) {
@@ -99,4 +124,21 @@ export class MemoryDeviceStore implements DeviceStore {
 /** The collection (queries) or parent (documents) path text that a listener key starts with. */
 export function listenerBase(key: string): string {
   return key.slice(key.indexOf(':') + 1, key.indexOf('|'));
+}
+
+/** The listener keys past the limits, and the document paths the remaining results hold. */
+export function overLimits(
+  listeners: [string, KeptListener][],
+  limits: KeptLimits,
+): { dropped: string[]; held: Set<string> } {
+  const recent = [...listeners].sort((a, b) => (b[1].usedAt ?? 0) - (a[1].usedAt ?? 0));
+  const fresh = (listener: KeptListener) => (listener.usedAt ?? 0) > limits.now - limits.maxUnusedMs;
+  const kept = recent.slice(0, limits.maxListeners).filter(([, listener]) => fresh(listener));
+  const keptKeys = new Set(kept.map(([key]) => key));
+  const held = new Set<string>();
+  for (const [key, listener] of kept) {
+    const base = listenerBase(key);
+    for (const id of listener.ids) held.add(`${base}/${id}`);
+  }
+  return { dropped: recent.map(([key]) => key).filter((key) => !keptKeys.has(key)), held };
 }

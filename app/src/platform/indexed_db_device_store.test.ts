@@ -16,6 +16,7 @@ it('keeps listener results, their documents and pending writes for the next visi
     await first.addWrite({
       seq,
       uid: 'u1',
+      writeId: `id${seq}`,
       write: { op: 'delete', path: ['users', 'u1', 'days', `w${seq}`] },
     });
   }

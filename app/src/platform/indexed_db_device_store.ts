@@ -1,7 +1,9 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   listenerBase,
+  overLimits,
   type DeviceStore,
+  type KeptLimits,
   type KeptDocument,
   type KeptListener,
   type KeptWrite,
@@ -84,5 +86,32 @@ export class IndexedDbDeviceStore implements DeviceStore {
 
   async saveValue(key: string, value: unknown): Promise<void> {
     await (await this.db).put('values', value, key);
+  }
+
+  async prune(limits: KeptLimits): Promise<void> {
+    const db = await this.db;
+    // One transaction, so a result saved meanwhile cannot lose the documents it was saved with.
+    const tx = db.transaction(['listeners', 'documents'], 'readwrite');
+    const listeners = tx.objectStore('listeners');
+    const [keys, records, paths] = await Promise.all([
+      listeners.getAllKeys(),
+      listeners.getAll(),
+      tx.objectStore('documents').getAllKeys(),
+    ]);
+    const { dropped, held } = overLimits(
+      keys.map((key, i) => [key, records[i]]),
+      limits,
+    );
+    for (const key of dropped) void listeners.delete(key);
+    for (const path of paths) if (!held.has(path)) void tx.objectStore('documents').delete(path);
+    await tx.done;
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.db;
+    const names = ['documents', 'listeners', 'writes', 'values'] as const;
+    const tx = db.transaction(names, 'readwrite');
+    for (const name of names) void tx.objectStore(name).clear();
+    await tx.done;
   }
 }

@@ -168,7 +168,7 @@ export class StoreConnection implements ConnectionStatus {
       this.reconnectTimer = undefined;
       this.backoff.reset();
     }
-    if (this.requests.size > 0 || this.listens.size > 0) this.connect();
+    if (this.requests.size > 0 || this.listens.size > 0 || this.readyWaiters.size > 0) this.connect();
   }
 
   /** The device went offline: the socket is dropped now rather than when a ping goes unanswered. */
@@ -244,7 +244,9 @@ export class StoreConnection implements ConnectionStatus {
     clearTimeout(this.heartbeatTimer);
     this.failRequests(new StoreClientError('unavailable', 'The connection to the store was lost.'), false);
     this.reportStatus();
-    if (this.stopped || (this.requests.size === 0 && this.listens.size === 0)) return;
+    // A write waiting to be sent again waits for the socket alone, with no request or listener open.
+    const wanted = this.requests.size > 0 || this.listens.size > 0 || this.readyWaiters.size > 0;
+    if (this.stopped || !wanted) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect();

@@ -37,6 +37,8 @@ interface Listener {
   /** It has a result, from the device or the server, to show. */
   heard: boolean;
   shown: ViewDocument[] | undefined;
+  /** Opened for a user who has since left the device: its results are no longer kept there. */
+  former: boolean;
 }
 
 interface PendingWrite extends KeptWrite {
@@ -51,6 +53,17 @@ interface PendingWrite extends KeptWrite {
 }
 
 const maxAttempts = 5;
+
+/** Listener results the device keeps, least recently used going first, and how long an unused one stays. */
+const keptListeners = 200;
+const keptUnusedMs = 30 * 24 * 60 * 60 * 1000;
+
+/** 128 random bits as hex: the server knows a write sent again by it. */
+function newWriteId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
 
 export type ListenTarget = { query: QueryShape } | { path: string[] };
 
@@ -67,6 +80,7 @@ function newListener(frame: Record<string, unknown>, target: ListenTarget, handl
     version: 0,
     heard: false,
     shown: undefined,
+    former: false,
   };
 }
 
@@ -87,7 +101,10 @@ export class SyncedStore {
   private nextSeq = 1;
   private sending = false;
   private lastUid: string | undefined;
-  private readonly restored: Promise<void>;
+  /** Resolves once the device's data is read and every change of user before it is done. */
+  private restored: Promise<void>;
+  /** Listener keys saved since the device was last pruned. */
+  private readonly savedKeys = new Set<string>();
 
   constructor(
     private readonly connection: StoreConnection,
@@ -96,12 +113,33 @@ export class SyncedStore {
   ) {
     this.restored = this.restore();
     connection.onAuthenticated((uid) => {
-      if (uid !== this.lastUid) {
-        this.lastUid = uid;
-        void this.device.saveValue('uid', uid).catch(() => undefined);
-      }
+      if (uid !== this.lastUid) void this.userChanged(uid);
       void this.pump();
     });
+  }
+
+  /**
+   * The signed-in user, null once signed out. The device keeps nothing of a user who left it: their kept
+   * results and documents go, and their writes the server has not taken are dropped and reported as failed.
+   */
+  userChanged(uid: string | null): Promise<void> {
+    const open = [...this.listeners];
+    const change = this.restored.then(async () => {
+      if (uid !== null && (this.lastUid === undefined || this.lastUid === uid)) {
+        if (this.lastUid === undefined) {
+          this.lastUid = uid;
+          await this.device.saveValue('uid', uid).catch(() => undefined);
+        }
+        return;
+      }
+      for (const listener of open) listener.former = true;
+      this.dropPendingWrites();
+      this.lastUid = uid ?? undefined;
+      await this.device.clear().catch(() => undefined);
+      if (uid !== null) await this.device.saveValue('uid', uid).catch(() => undefined);
+    });
+    this.restored = change.catch(() => undefined);
+    return change;
   }
 
   /** `frame` is the listen frame without id and version: `{query}` or `{path}`. */
@@ -160,6 +198,7 @@ export class SyncedStore {
     const entry: PendingWrite = {
       seq: this.nextSeq++,
       uid: this.connection.uid ?? this.lastUid ?? '',
+      writeId: newWriteId(),
       write,
       attempts: 0,
     };
@@ -168,7 +207,7 @@ export class SyncedStore {
     });
     this.pending.push(entry);
     this.showAffected(write.path);
-    const kept: KeptWrite = { seq: entry.seq, uid: entry.uid, write };
+    const kept: KeptWrite = { seq: entry.seq, uid: entry.uid, writeId: entry.writeId, write };
     await this.device.addWrite(kept).catch(() => undefined);
     void this.pump();
     return settled;
@@ -201,13 +240,33 @@ export class SyncedStore {
       const uid = await this.device.readValue('uid');
       if (typeof uid === 'string') this.lastUid = uid;
       for (const kept of await this.device.pendingWrites()) {
-        this.pending.push({ ...kept, attempts: 0 });
+        const writeId = typeof kept.writeId === 'string' ? kept.writeId : newWriteId();
+        this.pending.push({ ...kept, writeId, attempts: 0 });
         this.nextSeq = Math.max(this.nextSeq, kept.seq + 1);
       }
     } catch {
       // A device store that cannot be read leaves the client working from the server alone.
     }
+    void this.prune();
     if (this.pending.length > 0) void this.pump();
+  }
+
+  private async prune(): Promise<void> {
+    this.savedKeys.clear();
+    const limits = { maxListeners: keptListeners, maxUnusedMs: keptUnusedMs, now: Date.now() };
+    await this.device.prune(limits).catch(() => undefined);
+  }
+
+  /** Writes of a user who left: taken back from the listeners and failed, as the server never had them. */
+  private dropPendingWrites(): void {
+    const dropped = this.pending.splice(0);
+    for (const write of dropped) {
+      this.showAffected(write.write.path);
+      if (write.confirmed !== undefined) continue;
+      const error = new StoreClientError('cancelled', 'Signed out before the server took this write.');
+      if (write.settle !== undefined) write.settle(error);
+      else this.onLostWrite(error);
+    }
   }
 
   private async fillFromDevice(listener: Listener): Promise<void> {
@@ -247,12 +306,16 @@ export class SyncedStore {
         );
         if (next === undefined) return;
         try {
-          const answer = await this.connection.requestFrame({ type: 'write', write: next.write });
+          const answer = await this.connection.requestFrame({
+            type: 'write',
+            write: next.write,
+            writeId: next.writeId,
+          });
           this.settle(next, undefined, typeof answer.version === 'number' ? answer.version : undefined);
         } catch (cause) {
           const error =
             cause instanceof StoreClientError ? cause : new StoreClientError('unknown', String(cause));
-          // Its outcome is unknown; writes are whole values, so sending it again lands it once.
+          // Its outcome is unknown; the server applies a write id once, so sending it again lands it once.
           if (error.code === 'unavailable' && ++next.attempts < maxAttempts) continue;
           this.settle(next, error);
         }
@@ -263,6 +326,8 @@ export class SyncedStore {
   }
 
   private settle(write: PendingWrite, error: StoreClientError | undefined, version?: number): void {
+    // Dropped meanwhile, as its user signed out: it was already reported.
+    if (!this.pending.includes(write)) return;
     void this.device.removeWrite(write.seq).catch(() => undefined);
     if (error === undefined && version !== undefined) {
       write.confirmed = version;
@@ -304,11 +369,15 @@ export class SyncedStore {
     if (typeof frame.version === 'number') listener.version = frame.version;
     listener.heard = true;
     this.dropConfirmed();
-    const ids = [...listener.server.keys()];
-    void this.device
-      .saveListener(listener.key, { version: listener.version, ids }, changed)
-      .catch(() => undefined);
+    if (!listener.former) this.keep(listener, changed);
     this.show(listener);
+  }
+
+  private keep(listener: Listener, changed: Map<string, KeptDocument>): void {
+    const kept = { version: listener.version, ids: [...listener.server.keys()], usedAt: Date.now() };
+    void this.device.saveListener(listener.key, kept, changed).catch(() => undefined);
+    this.savedKeys.add(listener.key);
+    if (this.savedKeys.size > keptListeners / 2) void this.prune();
   }
 
   private showAffected(segments: readonly string[]): void {

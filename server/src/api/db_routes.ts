@@ -6,6 +6,7 @@ import type { DocumentAccess } from './document_access';
 import { toHttpError } from './store_errors';
 import { documentResult, queryResult } from '../store/document_json';
 import { asObject, parseQuery, parseWrite } from './store_protocol';
+import { parseWriteId } from './applied_writes';
 
 /** One-time operations over plain HTTP under /api/db, for clients without a socket. */
 export function dbRoutes(options: { verifier: AccessVerifier; access: DocumentAccess }) {
@@ -41,7 +42,7 @@ export function dbRoutes(options: { verifier: AccessVerifier; access: DocumentAc
     app.post(
       '/write',
       handle(async (body, caller) => {
-        await access.write(caller, parseWrite(body.write));
+        await access.write(caller, parseWrite(body.write), parseWriteId(body.writeId));
         return { ok: true };
       }),
     );

@@ -7,6 +7,7 @@ import type { Caller } from '../rules/rule_context';
 import type { StoreRules } from '../rules/store_rules';
 import type { WriteSettler } from '../jobs/write_settler';
 import type { ClientWrite } from './store_protocol';
+import { appliedWrite } from './applied_writes';
 
 /** The store as clients reach it: every read, query and write passes the rules first. */
 export class DocumentAccess {
@@ -42,12 +43,17 @@ export class DocumentAccess {
     return this.store.query(this.readableQuery(caller, query));
   }
 
-  /** Read, rule and write in one transaction, so the rule judges the document that the write replaces. */
-  async write(caller: Caller, write: ClientWrite): Promise<void> {
+  /**
+   * Read, rule and write in one transaction, so the rule judges the document that the write replaces. A write
+   * whose id was already committed for this user is answered as then, without being applied again.
+   */
+  async write(caller: Caller, write: ClientWrite, writeId?: string): Promise<void> {
     const path = documentPath(write.path);
     const fields = write.op === 'merge' || write.op === 'update' ? mergeFieldPaths(write.fields) : [];
     const mustExist = write.op === 'update' || (write.op === 'merge' && this.rules.mergeMustExist(path));
     await this.store.transaction(async (tx) => {
+      const earlier = writeId === undefined ? undefined : await appliedWrite(tx, caller.uid, writeId);
+      if (earlier?.applied === true) return;
       const stored = await tx.get(path);
       if (mustExist && stored === undefined)
         throw new StoreError('not_found', 'There is no document to update.');
@@ -60,6 +66,7 @@ export class DocumentAccess {
       const allowed = this.rules.authorizeWrite({ caller, path, op: write.op, stored, next });
       if (allowed === undefined) tx.delete(path);
       else tx.set(path, allowed);
+      earlier?.record(Date.now());
     });
     await this.settler?.afterClientWrite(path);
   }

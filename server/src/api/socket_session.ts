@@ -10,6 +10,7 @@ import { isConnectionError } from '../postgres/postgres';
 import { errorBody, isExpected } from './store_errors';
 import { documentResult, queryResult } from '../store/document_json';
 import { asObject, parseQuery, parseWrite } from './store_protocol';
+import { parseWriteId } from './applied_writes';
 
 export interface SocketLimits {
   /** Bytes waiting to go out to one client; past it the socket is dropped and the client re-subscribes. */
@@ -200,7 +201,7 @@ export class SocketSession {
       case 'query':
         return this.reply(id, queryResult(await access.query(caller, parseQuery(frame.query))));
       case 'write':
-        await access.write(caller, parseWrite(frame.write));
+        await access.write(caller, parseWrite(frame.write), parseWriteId(frame.writeId));
         // At or past the write's own commit: the client keeps showing its write until its listeners get there.
         return this.send({ type: 'result', id, value: true, version: this.deps.live.version });
       case 'listen':
