@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
@@ -14,7 +13,7 @@ import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
 import { BannerLocation } from './banner_location';
 import { BlinkIcon } from './blink_icon';
-import { useCarouselSelection } from './carousel_selection';
+import { useCarouselAfterLayout } from './carousel_after_layout';
 import { challengeDaysText } from './challenge_days_text';
 import { ProgressBar } from './progress_bar';
 import { RadialMeter } from './radial_meter';
@@ -30,8 +29,9 @@ const advanceEveryMs = 4000;
 // The trophy of a challenge that may be finished but has none yet.
 const finishableIcon = 0xf023c;
 let progressBarBuilds = 0;
-// The carousel measures its slides with these; without them the board still shows and advances.
-const canSwipe = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
+const carouselOptions = { align: 'center', containScroll: false, duration: 32 } as const;
+// Where the carousel centres the first slide (80% wide), so the board does not move when it takes over.
+const firstSlideCentred = 'translateX(10%)';
 
 function Leading({ challenge }: { challenge: ChallengeModel }) {
   const { progress } = challenge;
@@ -121,19 +121,13 @@ function BoardItem({ challenge, selected }: { challenge: ChallengeModel; selecte
 }
 
 function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
-  const [viewportRef, embla] = useEmblaCarousel({
-    align: 'center',
-    containScroll: false,
-    duration: 32,
-    active: canSwipe,
-  });
   const [current, setCurrent] = useState(0);
+  // Without the carousel (no observers) the board still shows and advances.
+  const { viewportRef, carousel } = useCarouselAfterLayout(carouselOptions, setCurrent);
   const count = challenges.length;
   const last = Math.max(0, count - 1);
   const shown = Math.min(current, last);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useCarouselSelection(embla, setCurrent);
 
   const stop = useCallback(() => {
     clearInterval(timer.current);
@@ -148,11 +142,11 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
       if (pageStack.pages.length > 0) return;
       setCurrent((index) => {
         const next = index >= count - 1 ? 0 : index + 1;
-        embla?.scrollTo(next);
+        carousel.current?.scrollTo(next);
         return next;
       });
     }, advanceEveryMs);
-  }, [count, embla, stop]);
+  }, [carousel, count, stop]);
 
   useEffect(() => {
     start();
@@ -190,7 +184,7 @@ function Carousel({ challenges }: { challenges: readonly ChallengeModel[] }) {
       }}
       sx={{ overflow: 'hidden', height: boardHeight }}
     >
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y', transform: firstSlideCentred }}>
         {challenges.map((challenge, index) => (
           <Box
             key={challenge.id}
