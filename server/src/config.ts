@@ -19,6 +19,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL for requests. */
   databasePoolSize: number;
+  /** Seconds a job taken from the shared queue is held for a process that stops renewing it. */
+  jobLeaseSeconds: number;
   /** Minutes from an account's removal request to its removal. */
   removalDelayMinutes: number;
   auth: AuthConfig;
@@ -123,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: read(env, 'VELMORA_LOG_LEVEL', 'info'),
     databaseUrl,
     databasePoolSize: readInt(env, 'VELMORA_DATABASE_POOL_SIZE', 10, 1, 1000),
+    jobLeaseSeconds: readInt(env, 'VELMORA_JOB_LEASE_SECONDS', 60, 2, 3600),
     removalDelayMinutes: readMinutes(env, 'VELMORA_REMOVAL_DELAY_MINUTES', 24 * 60),
     auth: loadAuthConfig(env),
     crash: {

@@ -115,6 +115,11 @@ export async function buildServer(
     avatars: { removeAvatar: (uid) => documents.files.delete(avatarKey(uid)) },
     removalDelayMinutes: config.removalDelayMinutes,
     startNow: shared === undefined,
+    shared: shared && {
+      pool: shared.pool,
+      logPosition: () => shared.store.version,
+      leaseMillis: config.jobLeaseSeconds * 1000,
+    },
   });
   documents.settleWritesWith(jobs);
   const push = await registerPush(app, {

@@ -1,4 +1,4 @@
-import type { Job, JobQueue } from './job_queue';
+import type { Job, JobKind, JobQueue } from './job_queue';
 
 /**
  * The job queue as a process of many sees it: every call may go to a database server. One entry per
@@ -7,9 +7,11 @@ import type { Job, JobQueue } from './job_queue';
  */
 export interface DurableJobQueue {
   has(job: Job): Promise<boolean>;
+  /** Those of the jobs that are queued or running. */
+  queued(jobs: readonly Job[]): Promise<Job[]>;
   enqueueAll(jobs: Iterable<Job>, priority: number, dueAt?: number): Promise<void>;
-  /** Takes up to `limit` due jobs for this process, most urgent first. */
-  claim(now: number, limit: number): Promise<Job[]>;
+  /** Takes up to `limit` due jobs for this process, most urgent first, none of the kinds left out. */
+  claim(now: number, limit: number, leaveOut?: readonly JobKind[]): Promise<Job[]>;
   /** The runs completed: each job is forgotten, unless it was asked for again meanwhile. */
   done(jobs: readonly Job[]): Promise<void>;
   /** The run failed: due again after a back-off that grows with each failure. Returns the attempts. */
@@ -24,6 +26,7 @@ export interface DurableJobQueue {
 export function durableSqliteQueue(queue: JobQueue): DurableJobQueue {
   return {
     has: async (job) => queue.has(job),
+    queued: async (jobs) => jobs.filter((job) => queue.has(job)),
     enqueueAll: async (jobs, priority, dueAt) => queue.enqueueAll(jobs, priority, dueAt),
     claim: async (now, limit) => queue.claim(now, limit),
     done: async (jobs) => queue.doneAll(jobs),

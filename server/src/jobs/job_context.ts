@@ -4,6 +4,7 @@ export interface JobLog {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
   error(details: object, message: string): void;
+  debug?(details: object, message: string): void;
 }
 
 /** What every job gets: the store through the writer, the clock and the log. */

@@ -8,12 +8,15 @@ import { EchoFilter } from './echo_filter';
 import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
 import type { JobContext, JobLog } from './job_context';
 import { JobIndex } from './job_index';
-import { JobQueue, Priority, type Job } from './job_queue';
+import { JobQueue, Priority, type Job, type JobKind } from './job_queue';
+import { durableSqliteQueue, type DurableJobQueue } from './durable_job_queue';
+import type { PostgresJobQueue } from './postgres_job_queue';
 import { JobWriter } from './job_writer';
 import { runProfileJob } from './profile_job';
 import { runRemovalJob } from './removal_job';
 import { runMidnights } from './midnight_job';
 import { UserFactsTable } from './user_facts';
+import type { UserFactsStore } from './user_facts_store';
 import { runUserJob, userTimeZone } from './user_job';
 import { valuesEqual } from '../store/field_values';
 import type { WriteSettler } from './write_settler';
@@ -30,7 +33,30 @@ export interface JobRunnerOptions {
   removalDelay?: number;
   /** How often the clock-driven work looks for what is due (a minute by default). */
   tickInterval?: number;
+  /** Where many processes share the jobs; without it this process alone runs them, from `db`. */
+  shared?: SharedJobs;
 }
+
+/** The jobs as many processes share them: the queue and the users' facts in one database. */
+export interface SharedJobs {
+  queue: PostgresJobQueue;
+  facts(timeZoneOf: (uid: string) => string | undefined): UserFactsStore;
+  /** The last change sequence this process's store has handed to its listeners. */
+  logPosition(): number;
+  /** How often a process looks for jobs that others queued (a second by default). */
+  pollInterval?: number;
+}
+
+/** A change seen, with the jobs it calls for. */
+interface RoutedChange {
+  sequence: number;
+  jobs: Job[];
+}
+
+// Routed changes a process that does not route keeps; past this it forgets them and a takeover sweeps.
+const maxUnrouted = 100_000;
+// Only the process that runs the clock-driven work keeps the index these jobs read and finish.
+const leaderKinds: readonly JobKind[] = ['removeAccount'];
 
 const runningFlag = 'runner.running';
 const runCounter = 'runner.run';
@@ -46,7 +72,26 @@ export class JobRunner implements WriteSettler {
   readonly writer: JobWriter;
   private readonly echoes = new EchoFilter();
   private readonly copies: CopyCache;
-  private readonly facts: UserFactsTable;
+  private readonly facts: UserFactsStore;
+  /** The queue the jobs are taken from: this process's own, or the shared one. */
+  private readonly work: DurableJobQueue;
+  /** Shared jobs only: the changes seen whose jobs may not have reached the queue yet. */
+  private unrouted: RoutedChange[] = [];
+  /** Shared jobs only: changes up to this one may have gone past without this process routing them. */
+  private unseenThrough = 0;
+  private routedThrough = 0;
+  private routing: Promise<void> | undefined;
+  private routeAgain = false;
+  /** Shared jobs only: this process runs jobs (every process does) and, while `leading`, routes and ticks. */
+  private working = false;
+  private leading = false;
+  /** Led at some time: the routing mark is moved once more at close. */
+  private led = false;
+  private poller: NodeJS.Timeout | undefined;
+  private renewer: NodeJS.Timeout | undefined;
+  private queueing: Promise<void> = Promise.resolve();
+  /** Shared jobs: clock-driven jobs not yet in the queue. */
+  private readonly ticked: Job[] = [];
   private run = 0;
   private readonly context: JobContext;
   private readonly now: () => number;
@@ -63,7 +108,10 @@ export class JobRunner implements WriteSettler {
     this.now = options.now ?? Date.now;
     this.queue = new JobQueue(options.db);
     this.index = new JobIndex(options.db);
-    this.facts = new UserFactsTable(options.db, () => this.run);
+    this.work = options.shared?.queue ?? durableSqliteQueue(this.queue);
+    this.facts =
+      options.shared?.facts((uid) => this.index.timeZoneOf(uid)) ??
+      new UserFactsTable(options.db, () => this.run);
     this.writer = new JobWriter(options.store, this.echoes);
     this.context = { writer: this.writer, now: this.now, log: options.log };
     this.copies = new CopyCache(options.store, options.log);
@@ -78,8 +126,12 @@ export class JobRunner implements WriteSettler {
     return this.options.removalDelay ?? 24 * 3600 * 1000;
   }
 
-  /** Rebuilds the index from the store, takes up interrupted work and starts listening and ticking. */
+  /**
+   * Rebuilds the index from the store, takes up interrupted work and starts listening and ticking. With
+   * shared jobs: starts the clock-driven work and the routing of changes to the queue on this process.
+   */
   async start(): Promise<void> {
+    if (this.options.shared !== undefined) return this.lead(this.options.shared);
     const { store } = this.options;
     const uncleanStop = this.index.state(runningFlag) !== '0';
     const resumed = this.queue.resumeInterrupted();
@@ -87,6 +139,84 @@ export class JobRunner implements WriteSettler {
     this.run = Number(this.index.state(runCounter) ?? '0') + 1;
     this.index.setState(runCounter, String(this.run));
     this.copies.clear();
+    const present = await this.rebuildIndex();
+    if (uncleanStop) {
+      // Changes committed just before a crash may never have reached the queue: recompute everything.
+      this.queue.enqueueAll(await this.everyJob(present), Priority.sweep);
+    }
+    this.index.setState(runningFlag, '1');
+    this.options.log.info({ resumed, users: present.size, sweep: uncleanStop }, 'jobs started');
+    this.stopped = false;
+    this.unsubscribe = store.onChange((change) => this.onChange(change), isJobSource);
+    this.startTicking();
+    this.kick();
+  }
+
+  /**
+   * Shared jobs, on every process: runs jobs from the shared queue and keeps the index in step with every
+   * change, so that this process can take the clock-driven work over without reading everything again.
+   */
+  async startWorking(): Promise<void> {
+    const shared = this.options.shared;
+    if (shared === undefined) throw new Error('only shared jobs are worked apart from the clock');
+    if (this.working) return;
+    this.working = true;
+    this.stopped = false;
+    this.copies.clear();
+    this.unsubscribe = this.options.store.onChange((change) => this.onChange(change), isJobSource);
+    // Changes before this one went past before this process listened.
+    this.unseenThrough = shared.logPosition();
+    await this.rebuildIndex();
+    this.poller = setInterval(() => void this.poll(shared), shared.pollInterval ?? 1000);
+    this.poller.unref();
+    this.renewer = setInterval(
+      () =>
+        void shared.queue
+          .renew(this.now())
+          .catch((error: unknown) => this.options.log.warn({ err: error }, 'renewing job claims failed')),
+      Math.max(shared.queue.leaseMillis / 3, 100),
+    );
+    this.renewer.unref();
+    this.kick();
+  }
+
+  /** Shared jobs: goes on routing where the last router stopped, and ticks. */
+  private async lead(shared: SharedJobs): Promise<void> {
+    await this.startWorking();
+    const routed = await shared.queue.routedThrough();
+    // A change this process never saw may have been left unrouted: only a sweep is sure to cover it.
+    const sweep = routed < this.unseenThrough;
+    this.routedThrough = routed;
+    this.unrouted = this.unrouted.filter((change) => change.sequence > routed);
+    const caughtUp = this.unrouted.length;
+    if (sweep)
+      await shared.queue.enqueueAll(await this.everyJob(new Set(this.index.userIds())), Priority.sweep);
+    this.leading = true;
+    await this.route(shared);
+    this.options.log.info({ users: this.index.userIds().length, sweep, caughtUp }, 'jobs started');
+    this.startTicking();
+    this.kick();
+  }
+
+  private startTicking(): void {
+    this.tick();
+    this.ticker = setInterval(() => this.tick(), this.options.tickInterval ?? 60_000);
+    this.ticker.unref();
+  }
+
+  /** Every user's and challenge's jobs, for when changes may have gone past unrouted. */
+  private async everyJob(users: ReadonlySet<string>): Promise<Job[]> {
+    const jobs: Job[] = [];
+    for (const uid of users) jobs.push({ kind: 'user', key: uid }, { kind: 'profile', key: uid });
+    for (const challenge of await this.options.store.query({ collection: ['challenges'], filters: [] })) {
+      jobs.push({ kind: 'catalogue', key: challenge.path[1] }, { kind: 'marks', key: challenge.path[1] });
+    }
+    return jobs;
+  }
+
+  /** The index from the store's users and copies; answers the users present. */
+  private async rebuildIndex(): Promise<Set<string>> {
+    const { store } = this.options;
     const now = this.now();
     const users = await store.query({ collection: ['users'], filters: [] });
     const present = new Set<string>();
@@ -104,59 +234,90 @@ export class JobRunner implements WriteSettler {
       // A removal cut short after the user document went still has to finish.
       if (!present.has(uid) && this.index.deletingSince(uid) === undefined) this.index.removeUser(uid);
     }
-    if (uncleanStop) {
-      // Changes committed just before a crash may never have reached the queue: recompute everything.
-      const jobs: Job[] = [];
-      for (const uid of present) jobs.push({ kind: 'user', key: uid }, { kind: 'profile', key: uid });
-      for (const challenge of await store.query({ collection: ['challenges'], filters: [] })) {
-        jobs.push({ kind: 'catalogue', key: challenge.path[1] }, { kind: 'marks', key: challenge.path[1] });
-      }
-      this.queue.enqueueAll(jobs, Priority.sweep);
-    }
-    this.index.setState(runningFlag, '1');
-    this.options.log.info({ resumed, users: present.size, sweep: uncleanStop }, 'jobs started');
-    this.stopped = false;
-    this.unsubscribe = store.onChange((change) => this.onChange(change), isJobSource);
-    this.tick();
-    this.ticker = setInterval(() => this.tick(), this.options.tickInterval ?? 60_000);
-    this.ticker.unref();
-    this.kick();
+    return present;
   }
 
-  /** Stops listening, lets the running job finish and records a clean stop. */
+  /**
+   * Stops the clock-driven work. One process alone also stops listening, lets the running job finish and
+   * records a clean stop; with shared jobs the process goes on running jobs until `close`.
+   */
   async stop(): Promise<void> {
+    clearInterval(this.ticker);
+    const shared = this.options.shared;
+    if (shared !== undefined) {
+      // What was seen so far is routed before another process takes over.
+      if (this.leading) await this.route(shared);
+      this.led ||= this.leading;
+      this.leading = false;
+      await this.queueing;
+      return;
+    }
     this.stopped = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    clearInterval(this.ticker);
     clearTimeout(this.wake);
     await this.pumping;
     this.index.setState(runningFlag, '0');
   }
 
+  /** Stops everything, letting the running jobs finish. */
+  async close(): Promise<void> {
+    const shared = this.options.shared;
+    if (shared === undefined) return this.stop();
+    const led = this.leading || this.led;
+    await this.stop();
+    this.stopped = true;
+    clearInterval(this.poller);
+    clearTimeout(this.wake);
+    await this.pumping;
+    clearInterval(this.renewer);
+    await this.routing;
+    // The last jobs' own writes would be left past the routing mark, and the next start would sweep.
+    if (led) await this.route(shared);
+    this.working = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
   /** Queues the clock-driven work that is due now. */
   tick(): void {
     const now = this.now();
-    this.queue.enqueueAll(
-      this.index.takeDayChanges(now).map((uid) => ({ kind: 'midnight' as const, key: uid })),
-      Priority.sweep,
-    );
-    for (const uid of this.index.removalsDue(now, this.removalDelay)) {
-      this.queue.enqueue({ kind: 'removeAccount', key: uid }, Priority.sweep);
-    }
+    const jobs: Job[] = this.index
+      .takeDayChanges(now)
+      .map((uid) => ({ kind: 'midnight' as const, key: uid }));
+    for (const uid of this.index.removalsDue(now, this.removalDelay))
+      jobs.push({ kind: 'removeAccount', key: uid });
     if (this.options.accounts !== undefined) {
-      this.queue.enqueueAll(
-        this.index
-          .takeFindChecks(now, findConnectionsCheckInterval)
-          .map((uid) => ({ kind: 'findConnections' as const, key: uid })),
-        Priority.sweep,
-      );
+      for (const uid of this.index.takeFindChecks(now, findConnectionsCheckInterval)) {
+        jobs.push({ kind: 'findConnections', key: uid });
+      }
+    }
+    if (this.options.shared === undefined) {
+      this.queue.enqueueAll(jobs, Priority.sweep);
+      this.kick();
+      return;
+    }
+    this.ticked.push(...jobs);
+    this.queueing = this.queueing.then(() => this.queueTicked());
+  }
+
+  /** The clock-driven jobs into the shared queue; those a failure leaves go with the next tick. */
+  private async queueTicked(): Promise<void> {
+    const jobs = this.ticked.splice(0);
+    if (jobs.length === 0) return;
+    try {
+      await this.work.enqueueAll(jobs, Priority.sweep);
+    } catch (error) {
+      this.ticked.unshift(...jobs);
+      this.options.log.warn({ jobs: jobs.length, err: error }, 'queueing the due jobs failed; trying again');
+      return;
     }
     this.kick();
   }
 
   /** Runs what is due now, without waiting for more changes, and resolves once nothing due is left. */
   drain(): Promise<void> {
+    if (this.options.shared !== undefined) return this.drainShared(this.options.shared);
     if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     this.kick();
     return this.whenIdle();
@@ -164,8 +325,21 @@ export class JobRunner implements WriteSettler {
 
   /** Resolves once the work queued so far has run in its own time. */
   whenIdle(): Promise<void> {
+    if (this.options.shared !== undefined) return this.drainShared(this.options.shared);
     if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  /** Shared jobs: until the changes seen are routed and nothing due is left that this process may take. */
+  private async drainShared(shared: SharedJobs): Promise<void> {
+    for (;;) {
+      await this.queueing;
+      if (this.leading) await this.route(shared);
+      this.kick();
+      await this.pumping;
+      const next = await this.work.nextDueAt();
+      if (this.stopped || next === undefined || next > this.now()) return;
+    }
   }
 
   /** Work a client waits for within its request: the favourite list of a catalogue challenge. */
@@ -201,9 +375,76 @@ export class JobRunner implements WriteSettler {
       return;
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;
+    const shared = this.options.shared;
+    if (shared !== undefined) {
+      this.unrouted.push({ sequence: change.sequence, jobs });
+      if (this.leading) void this.route(shared);
+      else if (this.unrouted.length > maxUnrouted) {
+        // Too far behind the router to be of use at a takeover, which then sweeps instead.
+        this.unseenThrough = Math.max(this.unseenThrough, change.sequence);
+        this.unrouted = [];
+      }
+      return;
+    }
     // A favourite mark from a client is settled within its request (afterClientWrite); the queued job
     // stays as the durable record and finds nothing left to do.
     this.queue.enqueueAll(jobs, Priority.now);
+    this.kick();
+  }
+
+  /**
+   * Shared jobs: puts the jobs of the changes seen into the queue and moves the routing mark past them, and
+   * past every change handed on so far that called for none. One at a time; one more if asked meanwhile.
+   */
+  private route(shared: SharedJobs): Promise<void> {
+    if (this.routing !== undefined) {
+      this.routeAgain = true;
+      return this.routing;
+    }
+    this.routing = (async () => {
+      do {
+        this.routeAgain = false;
+        // Every change up to here has been handed to onChange: the listeners are called as it is handed on.
+        const through = Math.max(shared.logPosition(), this.unrouted.at(-1)?.sequence ?? 0);
+        if (this.unrouted.length === 0 && through <= this.routedThrough) return;
+        const taken = this.unrouted;
+        this.unrouted = [];
+        try {
+          await shared.queue.enqueueRouted(
+            [{ jobs: taken.flatMap((change) => change.jobs), priority: Priority.now }],
+            through,
+          );
+        } catch (error) {
+          this.unrouted = [...taken, ...this.unrouted];
+          this.options.log.warn(
+            { changes: taken.length, err: error },
+            'queueing the jobs of changes failed; trying again',
+          );
+          return;
+        }
+        this.routedThrough = Math.max(this.routedThrough, through);
+        this.kick();
+      } while (this.routeAgain && this.leading);
+    })().finally(() => {
+      this.routing = undefined;
+    });
+    return this.routing;
+  }
+
+  /** Shared jobs, once a while: routes what a failure left, forgets what the router has routed, runs what others queued. */
+  private async poll(shared: SharedJobs): Promise<void> {
+    if (!this.working) return;
+    if (this.leading) {
+      await this.route(shared);
+      if (this.ticked.length > 0) this.queueing = this.queueing.then(() => this.queueTicked());
+    } else if (this.unrouted.length > 0) {
+      try {
+        const routed = await shared.queue.routedThrough();
+        this.unrouted = this.unrouted.filter((change) => change.sequence > routed);
+      } catch {
+        // The database is away; the next poll asks again.
+      }
+    }
     this.kick();
   }
 
@@ -216,6 +457,11 @@ export class JobRunner implements WriteSettler {
   }
 
   private afterPump(): void {
+    if (this.options.shared !== undefined) {
+      // Others' jobs and retries that come due are found by the poll.
+      for (const resolve of this.idle.splice(0)) resolve();
+      return;
+    }
     const next = this.queue.nextDueAt();
     const now = this.now();
     if (!this.stopped && next !== undefined && next <= now) {
@@ -230,26 +476,34 @@ export class JobRunner implements WriteSettler {
     for (const resolve of this.idle.splice(0)) resolve();
   }
 
+  private claim(limit: number): Promise<Job[]> {
+    return this.work.claim(
+      this.now(),
+      limit,
+      this.options.shared === undefined || this.leading ? [] : leaderKinds,
+    );
+  }
+
   private async pump(): Promise<void> {
     for (;;) {
-      const jobs = this.queue.claim(this.now(), 32);
-      if (jobs.length === 0) return;
-      // A sweep of midnights commits in larger batches: one commit holds more users, so fewer are made.
-      if (jobs.length === 32 && jobs.every((job) => job.kind === 'midnight')) {
-        jobs.push(...this.queue.claim(this.now(), 224));
+      let jobs: Job[];
+      try {
+        jobs = await this.claim(32);
+        // A sweep of midnights commits in larger batches: one commit holds more users, so fewer are made.
+        if (jobs.length === 32 && jobs.every((job) => job.kind === 'midnight')) {
+          jobs.push(...(await this.claim(224)));
+        }
+      } catch (error) {
+        // Only a shared queue fails here (its database is away); the poll tries again.
+        this.options.log.warn({ err: error }, 'taking jobs from the queue failed');
+        return;
       }
+      if (jobs.length === 0) return;
       const midnights = jobs.filter((job) => job.kind === 'midnight');
       if (midnights.length > 0) await this.runMidnightBatch(midnights);
       for (const job of jobs) {
         if (job.kind === 'midnight') continue;
-        try {
-          await this.runJob(job);
-          this.queue.done(job);
-        } catch (error) {
-          const attempts = this.queue.failed(job, this.now());
-          this.options.log.error({ job, attempts, err: error }, 'job failed; it will be tried again');
-        }
-        this.runs += 1;
+        await this.runOne(job);
       }
       // Let requests in between batches.
       await new Promise((resolve) => setImmediate(resolve));
@@ -257,14 +511,50 @@ export class JobRunner implements WriteSettler {
     }
   }
 
+  /** Runs a claimed job and reports how it went to the queue. */
+  private async runOne(job: Job): Promise<void> {
+    try {
+      await this.runJob(job);
+      this.ran(job);
+      await this.work.done([job]);
+    } catch (error) {
+      await this.work.failed(job, this.now()).then(
+        (attempts) =>
+          this.options.log.error({ job, attempts, err: error }, 'job failed; it will be tried again'),
+        // Unreported, the claim runs out and another process tries again.
+        () => this.options.log.error({ job, err: error }, 'job failed'),
+      );
+    }
+    this.runs += 1;
+  }
+
+  private ran(job: Job): void {
+    this.options.log.debug?.({ kind: job.kind, key: job.key }, 'job ran');
+  }
+
   /**
    * Midnights of a batch of users in one commit. A user whose own job waits gets the full job, which sees
    * the change it waits for; so does one without kept facts, or every one when the batch fails.
    */
   private async runMidnightBatch(jobs: Job[]): Promise<void> {
-    const waiting = jobs.filter((job) => this.queue.has({ kind: 'user', key: job.key }));
-    let full = waiting.map((job) => job.key);
-    const batch = jobs.filter((job) => !waiting.includes(job)).map((job) => job.key);
+    let full: string[];
+    let batch: string[];
+    try {
+      const waiting = new Set(
+        (await this.work.queued(jobs.map((job) => ({ kind: 'user' as const, key: job.key })))).map(
+          (job) => job.key,
+        ),
+      );
+      full = jobs.filter((job) => waiting.has(job.key)).map((job) => job.key);
+      batch = jobs.filter((job) => !waiting.has(job.key)).map((job) => job.key);
+    } catch (error) {
+      this.options.log.warn(
+        { users: jobs.length, err: error },
+        'midnight batch failed; users run one by one',
+      );
+      full = jobs.map((job) => job.key);
+      batch = [];
+    }
     try {
       full = [...full, ...(await runMidnights(this.context, this.facts, batch))];
     } catch (error) {
@@ -275,17 +565,20 @@ export class JobRunner implements WriteSettler {
       full = [...full, ...batch];
     }
     const fullSet = new Set(full);
-    this.queue.doneAll(jobs.filter((job) => !fullSet.has(job.key)));
+    const doneInBatch = jobs.filter((job) => !fullSet.has(job.key));
+    for (const job of doneInBatch) this.ran(job);
+    try {
+      await this.work.done(doneInBatch);
+    } catch (error) {
+      // Their claims run out and another run finds nothing left to do.
+      this.options.log.warn({ jobs: doneInBatch.length, err: error }, 'reporting midnights done failed');
+    }
     for (const job of jobs) {
-      this.runs += 1;
-      if (!fullSet.has(job.key)) continue;
-      try {
-        await this.runJob(job);
-        this.queue.done(job);
-      } catch (error) {
-        const attempts = this.queue.failed(job, this.now());
-        this.options.log.error({ job, attempts, err: error }, 'job failed; it will be tried again');
+      if (!fullSet.has(job.key)) {
+        this.runs += 1;
+        continue;
       }
+      await this.runOne(job);
     }
   }
 
@@ -314,10 +607,21 @@ export class JobRunner implements WriteSettler {
             accounts: this.options.accounts,
             avatars: this.options.avatars,
             delay: this.removalDelay,
-            follow: (next) => this.queue.enqueue(next, Priority.now),
+            follow: (next) => this.follow(next),
           },
           job.key,
         );
     }
+  }
+
+  /** A job that a job's work calls for. */
+  private follow(job: Job): void {
+    if (this.options.shared === undefined) {
+      this.queue.enqueue(job, Priority.now);
+      return;
+    }
+    this.queueing = this.queueing
+      .then(() => this.work.enqueueAll([job], Priority.now))
+      .catch((error: unknown) => this.options.log.error({ job, err: error }, 'queueing a job failed'));
   }
 }

@@ -4,7 +4,10 @@ import { openSqlite, type SqliteDatabase } from '../store/sqlite';
 import { registerSeedImages } from '../seed/seed_images';
 import { loadSeed } from '../seed/seed_loader';
 import type { AccountDirectory, AvatarRemover } from './account_directory';
+import type { PostgresPool } from '../postgres/postgres';
 import { JobRunner } from './job_runner';
+import { PostgresJobQueue } from './postgres_job_queue';
+import { PostgresUserFacts } from './postgres_user_facts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +23,17 @@ export interface JobsModuleOptions {
   avatars?: AvatarRemover;
   /** False where another process may run the jobs: the caller starts and stops the runner. */
   startNow?: boolean;
+  /**
+   * Where many processes share the jobs (PostgreSQL). Every process then runs jobs from the shared queue at
+   * once; the caller starts and stops the clock-driven work and the routing of changes on one of them.
+   */
+  shared?: {
+    pool: PostgresPool;
+    /** The last change sequence the store has handed to its listeners. */
+    logPosition: () => number;
+    /** How long a claimed job is held for a process that stops renewing it. */
+    leaseMillis: number;
+  };
   /** Minutes from a removal request to the removal. */
   removalDelayMinutes: number;
 }
@@ -32,6 +46,7 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
   // The job tables get a connection of their own that does not wait for the disk on every commit: after a
   // power cut the start sees an unclean stop and recomputes everything, so nothing rests on the last commits.
   const jobDb = openSqlite(options.db.name, []);
+  const { shared } = options;
   jobDb.pragma('synchronous = NORMAL');
   const runner = new JobRunner({
     store: options.store,
@@ -40,11 +55,20 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
     accounts: options.accounts,
     avatars: options.avatars,
     removalDelay: options.removalDelayMinutes * 60_000,
+    shared:
+      shared === undefined
+        ? undefined
+        : {
+            queue: new PostgresJobQueue(shared.pool, shared.leaseMillis),
+            facts: (timeZoneOf) => new PostgresUserFacts(shared.pool, timeZoneOf),
+            logPosition: shared.logPosition,
+          },
   });
-  if (options.startNow !== false) await runner.start();
+  if (shared !== undefined) await runner.startWorking();
+  else if (options.startNow !== false) await runner.start();
   // Before the database closes.
   app.addHook('preClose', async () => {
-    await runner.stop();
+    await runner.close();
     jobDb.close();
   });
   app.decorate('jobs', runner);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PostgresPool } from '../postgres/postgres';
+import { inTransaction, type PostgresClient, type PostgresPool } from '../postgres/postgres';
 import type { Migration } from '../store/sqlite';
 import type { DurableJobQueue } from './durable_job_queue';
 import type { Job, JobKind } from './job_queue';
@@ -22,7 +22,23 @@ export const jobQueueMigrations: Migration[] = [
       CREATE INDEX job_queue_due ON job_queue (priority, due_at);
     `,
   },
+  {
+    id: 'jobs-002-routed',
+    sql: `
+      CREATE TABLE job_routed (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        sequence BIGINT NOT NULL
+      );
+      INSERT INTO job_routed (id, sequence) VALUES (1, 0);
+    `,
+  },
 ];
+
+/** Jobs to queue at one priority. */
+export interface JobBatch {
+  jobs: readonly Job[];
+  priority: number;
+}
 
 interface JobRow {
   kind: JobKind;
@@ -40,12 +56,12 @@ const defaultLeaseMillis = 60_000;
  * process lives (`renew`), and once it runs out another process takes the job up again.
  */
 export class PostgresJobQueue implements DurableJobQueue {
-  /** Names this process's claims. */
-  readonly owner = randomBytes(9).toString('base64url');
+  /** Names this process's claims; the process id tells an operator whose they are. */
+  readonly owner = `${process.pid}.${randomBytes(6).toString('base64url')}`;
 
   constructor(
     private readonly pool: PostgresPool,
-    private readonly leaseMillis = defaultLeaseMillis,
+    readonly leaseMillis = defaultLeaseMillis,
   ) {}
 
   async has(job: Job): Promise<boolean> {
@@ -56,13 +72,52 @@ export class PostgresJobQueue implements DurableJobQueue {
     return result.rowCount! > 0;
   }
 
+  async queued(jobs: readonly Job[]): Promise<Job[]> {
+    if (jobs.length === 0) return [];
+    const result = await this.pool.query<{ kind: JobKind; key: string }>(
+      `SELECT q.kind, q.key FROM job_queue q
+       JOIN unnest($1::text[], $2::text[]) AS j (kind, key) ON q.kind = j.kind AND q.key = j.key`,
+      [jobs.map((job) => job.kind), jobs.map((job) => job.key)],
+    );
+    const found = new Set(result.rows.map((row) => `${row.kind}\u0000${row.key}`));
+    return jobs.filter((job) => found.has(`${job.kind}\u0000${job.key}`));
+  }
+
   async enqueueAll(jobs: Iterable<Job>, priority: number, dueAt = 0): Promise<void> {
+    await this.insert(this.pool, jobs, priority, dueAt);
+  }
+
+  /**
+   * Queues the jobs of the changes up to `sequence` and records that they are queued, in one transaction:
+   * a process that takes the routing over goes on after the last change whose jobs reached the queue.
+   */
+  async enqueueRouted(batches: readonly JobBatch[], sequence: number): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      for (const { jobs, priority } of batches) await this.insert(client, jobs, priority, 0);
+      await client.query('UPDATE job_routed SET sequence = GREATEST(sequence, $1) WHERE id = 1', [sequence]);
+    });
+  }
+
+  /** The last change sequence whose jobs are queued. */
+  async routedThrough(): Promise<number> {
+    const result = await this.pool.query<{ sequence: number }>(
+      'SELECT sequence FROM job_routed WHERE id = 1',
+    );
+    return result.rows[0].sequence;
+  }
+
+  private async insert(
+    on: PostgresPool | PostgresClient,
+    jobs: Iterable<Job>,
+    priority: number,
+    dueAt: number,
+  ): Promise<void> {
     // One row per job in the statement: ON CONFLICT cannot touch a row twice.
     const unique = new Map<string, Job>();
     for (const job of jobs) unique.set(`${job.kind}\u0000${job.key}`, job);
     if (unique.size === 0) return;
     const list = [...unique.values()];
-    await this.pool.query(
+    await on.query(
       `INSERT INTO job_queue (kind, key, priority, due_at)
          SELECT kind, key, $3, $4 FROM unnest($1::text[], $2::text[]) AS j (kind, key)
        ON CONFLICT (kind, key) DO UPDATE SET
@@ -73,11 +128,11 @@ export class PostgresJobQueue implements DurableJobQueue {
     );
   }
 
-  async claim(now: number, limit: number): Promise<Job[]> {
+  async claim(now: number, limit: number, leaveOut: readonly JobKind[] = []): Promise<Job[]> {
     const result = await this.pool.query<JobRow>(
       `WITH next AS (
          SELECT kind, key FROM job_queue
-         WHERE due_at <= $1 AND (owner IS NULL OR lease_until < $1)
+         WHERE due_at <= $1 AND (owner IS NULL OR lease_until < $1) AND kind <> ALL ($5::text[])
          ORDER BY priority, due_at
          LIMIT $2
          FOR UPDATE SKIP LOCKED
@@ -85,7 +140,7 @@ export class PostgresJobQueue implements DurableJobQueue {
        UPDATE job_queue q SET owner = $3, lease_until = $1::bigint + $4::bigint, again = false
        FROM next WHERE q.kind = next.kind AND q.key = next.key
        RETURNING q.kind, q.key, q.priority, q.due_at`,
-      [now, limit, this.owner, this.leaseMillis],
+      [now, limit, this.owner, this.leaseMillis, leaveOut],
     );
     return result.rows
       .sort((a, b) => a.priority - b.priority || a.due_at - b.due_at)

@@ -19,6 +19,8 @@ async function freePort(): Promise<number> {
 /** The server as its own operating-system process (npm start's entry), with its log lines kept. */
 export class ServerProcess {
   readonly messages: string[] = [];
+  /** The log lines as written, for their fields. */
+  readonly records: Record<string, unknown>[] = [];
   private exited: Promise<void>;
 
   private constructor(
@@ -32,7 +34,9 @@ export class ServerProcess {
       rest = lines.pop()!;
       for (const line of lines) {
         try {
-          this.messages.push(String((JSON.parse(line) as { msg?: unknown }).msg));
+          const record = JSON.parse(line) as Record<string, unknown>;
+          this.records.push(record);
+          this.messages.push(String(record.msg));
         } catch {
           this.messages.push(line);
         }
@@ -71,6 +75,10 @@ export class ServerProcess {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     throw new Error('the server did not come up');
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
   }
 
   said(message: string): boolean {
