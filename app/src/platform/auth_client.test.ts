@@ -301,26 +301,24 @@ describe('AuthClient against the real server', () => {
     });
   });
 
-  it.each([
-    ['a refresh token the server refuses as malformed', 400, null],
-    ['a failing server', 503, 'kept'],
-    ['too many attempts', 429, 'kept'],
-  ])('at start with %s (%i), the kept session is %s', async (_name, status, outcome) => {
+  // The real server refuses an empty token; the others stand in for a server in trouble or a proxy in the way.
+  const standIn = (status: number, body: string) => () => Promise.resolve(new Response(body, { status }));
+  it.each<[string, string | null, typeof fetch, 'dropped' | 'kept']>([
+    ['a token the server refuses as malformed', '', (input, init) => fetch(input, init), 'dropped'],
+    ['a failing server', null, standIn(503, '{"error":{"code":"unavailable"}}'), 'kept'],
+    ['too many attempts', null, standIn(429, '{"error":{"code":"too_many_requests"}}'), 'kept'],
+    ["a proxy's own 404 page", null, standIn(404, '<html>Not Found</html>'), 'kept'],
+  ])('at start with %s, the kept session is %s', async (_name, token, answer, outcome) => {
     const storage = new MemoryKeyValueStore();
     const user = await newClient(storage).createUserWithEmailAndPassword(freshEmail(), 'secret1');
     const stored = storage.get(authSessionKey) as { refreshToken: string; user: StoredValue };
-    // 400 comes from the real server for an empty token; the others stand in for a server in trouble.
-    await storage.set(authSessionKey, { ...stored, refreshToken: status === 400 ? '' : stored.refreshToken });
-    const answer: typeof fetch = (input, init) =>
-      status === 400
-        ? fetch(input, init)
-        : Promise.resolve(new Response('{"error":{"code":"unavailable"}}', { status }));
+    await storage.set(authSessionKey, { ...stored, refreshToken: token ?? stored.refreshToken });
     const client = new AuthClient({ baseUrl: server.origin, storage, fetch: answer });
     clients.push(client);
     await client.ready();
-    expect(client.currentUser?.uid ?? null).toBe(outcome === null ? null : user.uid);
+    expect(client.currentUser?.uid ?? null).toBe(outcome === 'dropped' ? null : user.uid);
     expect(client.sessionConfirmed).toBe(false);
-    expect(storage.get(authSessionKey) === null).toBe(outcome === null);
+    expect(storage.get(authSessionKey) === null).toBe(outcome === 'dropped');
   });
 
   it('updates display name and photo, and keeps the e-mail', async () => {

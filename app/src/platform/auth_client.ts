@@ -31,13 +31,12 @@ const refreshMarginMs = 60_000;
  * no answer about the session: it stays, unchecked, until the server can be asked again.
  */
 function isRefusal(error: unknown): boolean {
-  return (
-    error instanceof AuthError &&
-    error.status >= 400 &&
-    error.status < 500 &&
-    error.status !== 408 &&
-    error.status !== 429
-  );
+  if (!(error instanceof AuthError)) return false;
+  if (error.status === 401) return true;
+  // Other refusals only in the server's own words: a proxy or portal in the way may answer 4xx too.
+  const clientError =
+    error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+  return clientError && error.code !== 'unknown';
 }
 
 /**
