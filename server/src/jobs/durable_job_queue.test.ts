@@ -26,6 +26,7 @@ function queueContract(backend: () => QueueBackend) {
     expect(await queue.claim(0, 10)).toEqual([user, sweep]);
     expect(await queue.claim(0, 10)).toEqual([]);
     expect(await queue.has(user)).toBe(true);
+    expect(await queue.queued([{ kind: 'profile', key: 'u1' }, sweep, user])).toEqual([sweep, user]);
   });
 
   it('runs a job once more when it is asked for while it runs', async () => {
@@ -85,6 +86,7 @@ describePostgres('the job queue on PostgreSQL', () => {
   });
   beforeEach(async () => {
     await pool.query('TRUNCATE job_queue');
+    await pool.query('UPDATE job_routed SET sequence = 0');
   });
   afterAll(async () => {
     await pool.end();
@@ -92,6 +94,22 @@ describePostgres('the job queue on PostgreSQL', () => {
   });
   const open = () => new PostgresJobQueue(pool, lease);
   queueContract(() => ({ open, afterInterruption: lease + 1 }));
+
+  it('queues the jobs of routed changes with how far they go, a mark that never moves back', async () => {
+    const queue = open();
+    await queue.enqueueRouted([{ jobs: [user], priority: Priority.now }], 7);
+    await queue.enqueueRouted([{ jobs: [sweep], priority: Priority.sweep }], 5);
+    expect(await queue.routedThrough()).toBe(7);
+    expect(await queue.claim(0, 10)).toEqual([user, sweep]);
+  });
+
+  it('leaves out the kinds a process does not take', async () => {
+    const queue = open();
+    const removal: Job = { kind: 'removeAccount', key: 'u3' };
+    await queue.enqueueAll([removal, user], Priority.now);
+    expect(await queue.claim(0, 10, ['removeAccount'])).toEqual([user]);
+    expect(await queue.claim(0, 10)).toEqual([removal]);
+  });
 
   it('gives each job to one process only, when many claim at once', async () => {
     const jobs = Array.from({ length: 300 }, (_, i): Job => ({ kind: 'user', key: `u${i}` }));
