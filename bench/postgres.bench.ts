@@ -68,22 +68,27 @@ class Socket {
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-      if (frame.type === 'snapshot') {
-        const docs = [
-          ...((frame.added ?? []) as Record<string, unknown>[]),
-          ...((frame.modified ?? []) as Record<string, unknown>[]),
-        ];
-        for (const doc of docs) {
-          const sentAt = (doc.data as Record<string, unknown> | undefined)?.sentAt;
-          if (typeof sentAt === 'number') this.onSentAt(sentAt);
-        }
-        return;
-      }
-      const answer = this.answers.get(frame.id as number);
-      this.answers.delete(frame.id as number);
-      answer?.(frame);
+      // Frames sent in the same turn come as one list.
+      const parsed = JSON.parse(data.toString()) as Record<string, unknown> | Record<string, unknown>[];
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) this.take(frame);
     });
+  }
+
+  private take(frame: Record<string, unknown>): void {
+    if (frame.type === 'snapshot') {
+      const docs = [
+        ...((frame.added ?? []) as Record<string, unknown>[]),
+        ...((frame.modified ?? []) as Record<string, unknown>[]),
+      ];
+      for (const doc of docs) {
+        const sentAt = (doc.data as Record<string, unknown> | undefined)?.sentAt;
+        if (typeof sentAt === 'number') this.onSentAt(sentAt);
+      }
+      return;
+    }
+    const answer = this.answers.get(frame.id as number);
+    this.answers.delete(frame.id as number);
+    answer?.(frame);
   }
 
   static async open(origin: string, token: string): Promise<Socket> {
@@ -184,10 +189,13 @@ async function syncRun(processes: number): Promise<void> {
     const writing = (performance.now() - started) / 1000;
     for (let i = 0; i < 100 && answered < writes; i++) await sleep(100);
     await sleep(1000);
+    // A protocol the client no longer reads would otherwise print empty figures as if measured.
+    if (answers.length === 0 || latencies.length === 0)
+      throw new Error(`no write was answered or heard (${answered} of ${writes} answered)`);
     const held = answers.length / writing;
     console.log(
       `sync on ${processes} process${processes > 1 ? 'es' : ''} (${ready} users, ${ready * processes} sockets, ` +
-        `asked ${writeRate} writes/s): ${writes} writes, ${answers.length} committed (${held.toFixed(0)}/s held), ${failed} failed`,
+        `asked ${writeRate} writes/s): ${writes} writes, ${answers.length} committed (${held.toFixed(0)}/s held), ${failed} failed, ${writes - answered} unanswered`,
     );
     console.log(
       `  ${summary(processes > 1 ? 'write -> listener on the other process' : 'write -> listener', latencies)}`,
