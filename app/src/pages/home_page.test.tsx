@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Themes } from '../configs/themes';
 import { ChallengeModel } from '../models/challenge_model';
@@ -54,7 +55,7 @@ function dayDoc(id: string, statuses: string[]): DayModel {
   return DayModel.fromJson(id, { date: id, tasks });
 }
 
-function show(options: { days?: DayModel[]; status?: string; homeDate?: string } = {}) {
+function show(options: { days?: DayModel[]; status?: string; homeDate?: string; beside?: ReactNode } = {}) {
   act(() => {
     fixture.challengeStream.deliver([copy(options.status)]);
     fixture.dayStream.deliver(options.days ?? []);
@@ -105,6 +106,33 @@ describe('HomePage to-do lists', () => {
     expect(target?.querySelector('[data-todo]')?.getAttribute('data-todo')).toBe('b');
     await nextFrame();
     expect(scrolled).toEqual([target]);
+  });
+
+  it('draws the headers in a commit of their own and the to-dos in the next', async () => {
+    const firstCommit: { meters: boolean; todos: number }[] = [];
+    function FirstCommitProbe() {
+      useLayoutEffect(() => {
+        firstCommit.push({
+          meters: document.querySelector('[data-testid="home-progress"]') !== null,
+          todos: document.querySelectorAll('[data-todo]').length,
+        });
+      }, []);
+      return null;
+    }
+    // As the app mounts the home: inside the lazily loaded root page.
+    const LazyHome = lazy(async () => ({ default: HomePage }));
+    const view = show({ days: [dayDoc('2026-05-10', ['off', 'off', 'off'])] });
+    view.rerender(<></>);
+    await act(async () =>
+      view.rerender(
+        <Suspense fallback={null}>
+          <LazyHome />
+          <FirstCommitProbe />
+        </Suspense>,
+      ),
+    );
+    expect(firstCommit).toEqual([{ meters: true, todos: 0 }]);
+    expect(document.querySelectorAll('[data-todo]')).toHaveLength(3);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { dayClock } from '../platform/day_clock';
 import { registry } from '../utils/controller_registry';
@@ -52,6 +52,16 @@ const HomeTodoSection = observer(function HomeTodoSection() {
   );
 });
 
+/**
+ * The to-dos in a commit after the headers': one commit inserting every new style of the screen was the
+ * longest task of the signed-in start.
+ */
+function HomeTodosAfterHeaders() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? <HomeTodoSection /> : null;
+}
+
 /** The day's running challenges: the day picker, the stop watch, the board, the meters and the to-dos. */
 export const HomePage = observer(function HomePage() {
   const days = registry.find(UserDayController);
@@ -62,8 +72,6 @@ export const HomePage = observer(function HomePage() {
     const day = swipedDay(days.homeDate, velocity, range);
     if (day !== undefined) setHomeDate(day);
   });
-  // The lists follow the headers in a drawing of their own, so the first one is shorter.
-  const showTodos = useDeferredValue(true, false);
   // Every header is pinned, so they stand above the one part that scrolls: the to-do lists.
   return (
     <Box
@@ -92,7 +100,7 @@ export const HomePage = observer(function HomePage() {
         <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
       </Box>
       <Box data-testid="home-todos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {showTodos && <HomeTodoSection />}
+        <HomeTodosAfterHeaders />
         <Box sx={{ height: 40 }} />
       </Box>
     </Box>
