@@ -515,6 +515,7 @@ describe('catalogue marks', () => {
           data: { rating: 4 },
           fields: [['rating']],
         },
+        writeId: expect.any(String),
       },
       {
         type: 'write',
@@ -524,6 +525,7 @@ describe('catalogue marks', () => {
           data: { isFavorite: true },
           fields: [['isFavorite']],
         },
+        writeId: expect.any(String),
       },
     ]);
     expect(await read(`challenges/fav/users/${me.uid}`)).toEqual({ rating: 4, isFavorite: true });
