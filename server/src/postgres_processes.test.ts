@@ -259,7 +259,7 @@ describePostgres('the jobs of several server processes on one database', () => {
     } finally {
       await holder.end();
     }
-    // Only the new profile asked for the user's job again: no takeover recomputed the user.
-    expect(runsOf('user', new RegExp(`^${uid}$`)).length).toBeLessThanOrEqual(userRunsBefore + 1);
+    // A profile calls for no job of the user's figures, and no takeover recomputed the user.
+    expect(runsOf('user', new RegExp(`^${uid}$`))).toHaveLength(userRunsBefore);
   }, 120_000);
 });

@@ -55,8 +55,12 @@ interface RoutedChange {
 
 // Routed changes a process that does not route keeps; past this it forgets them and a takeover sweeps.
 const maxUnrouted = 100_000;
-// Only the process that runs the clock-driven work keeps the index these jobs read and finish.
-const leaderKinds: readonly JobKind[] = ['removeAccount'];
+/**
+ * Jobs that only the routing process takes. Their writes call for more jobs, and only the process that made
+ * a write knows it for its own: elsewhere a midnight's closed days would each be taken for new work and
+ * recompute the user in full. The removal also finishes in the index of the process that ticks.
+ */
+const leaderKinds: readonly JobKind[] = ['user', 'midnight', 'removeAccount'];
 
 const runningFlag = 'runner.running';
 const runCounter = 'runner.run';

@@ -42,6 +42,7 @@ class JobsProcess {
       info: (details, message) => this.logged.push({ message, details: details as Record<string, unknown> }),
       warn: (details, message) => this.logged.push({ message, details: details as Record<string, unknown> }),
       error: (details) => this.errors.push(details),
+      debug: (details, message) => this.logged.push({ message, details: details as Record<string, unknown> }),
     };
     this.runner = new JobRunner({
       store,
@@ -141,6 +142,10 @@ describePostgres('the jobs of two processes on one database', () => {
       await settle();
       await markPastDays(other.store, length);
       await settle();
+      // The user's job ran where the changes are routed, which knows its own writes for what they are.
+      const userRuns = (member: JobsProcess) =>
+        member.logged.filter((entry) => entry.message === 'job ran' && entry.details.kind === 'user').length;
+      expect([userRuns(leader) > 0, userRuns(other)]).toEqual([true, 0]);
 
       // The leader hands over; the other process goes on from where the routing stopped, recomputing nobody.
       processes.splice(processes.indexOf(leader), 1);
