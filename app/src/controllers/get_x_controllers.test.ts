@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import { CollectionGridController } from './collection_grid_controller';
@@ -166,5 +166,54 @@ describe('GetXControllers', () => {
     backend.emit(null);
     expect(hooks).toEqual([]);
     expect(() => GetXControllers.logIn()).toThrow(/init must run/);
+  });
+});
+
+describe('GetXControllers with code still to load at sign-in', () => {
+  /** Start-up's services with a load of the signed-in services that the test lets finish. */
+  function initWithPendingServices() {
+    let finish: () => void = () => {};
+    const loadSignedInServices = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    GetXControllers.init({
+      keyValueStore: new MemoryKeyValueStore(),
+      auth: backend.auth,
+      loadSignedInServices,
+    });
+    return { loadSignedInServices, finish: () => finish() };
+  }
+
+  it('registers the per-user controllers only once their code is there, and says so for the signed-in screens', async () => {
+    const pending = initWithPendingServices();
+    hooks.length = 0;
+    backend.emit('u1');
+    expect(registry.find(AuthController).authStatus).toBe(AuthStatus.authenticated);
+    expect(hooks).toEqual([]);
+    expect(GetXControllers.perUserRegistered).toBe(false);
+
+    pending.finish();
+    await vi.waitFor(() => expect(GetXControllers.perUserRegistered).toBe(true));
+    expect(hooks).toEqual(perUserSlots.map((slot) => `init ${slot}`));
+    expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
+
+    // Loaded once: the next sign-in registers at once.
+    backend.emit(null);
+    expect(GetXControllers.perUserRegistered).toBe(false);
+    hooks.length = 0;
+    backend.emit('u2');
+    expect(hooks).toEqual(perUserSlots.map((slot) => `init ${slot}`));
+    expect(GetXControllers.perUserRegistered).toBe(true);
+    expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers nothing for a user who signed out before the code arrived', async () => {
+    const pending = initWithPendingServices();
+    backend.emit('u1');
+    backend.emit(null);
+    hooks.length = 0;
+    pending.finish();
+    await GetXControllers.loadPerUser();
+    expect(hooks).toEqual([]);
+    expect(registry.size).toBe(permanentSlots.length);
+    expect(GetXControllers.perUserRegistered).toBe(false);
   });
 });

@@ -1,24 +1,21 @@
+import { observable, runInAction } from 'mobx';
 import type { AppleSignIn } from '../platform/apple_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { ConnectionStatus } from '../platform/store_connection';
-import { DatabaseService } from '../services/database_service';
 import { magicControllerKey } from '../utils/magic_number_player';
+import { log } from '../utils/log';
 import { AuthController, type AuthBackend } from './auth_controller';
-import { challengeControllerProviders, quoteControllerProvider } from './challenge_controller_providers';
+import { quoteControllerProvider } from './challenge_controller_providers';
+import { ChallengeDialogController } from './challenge_dialog_controller';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from '../utils/controller_registry';
-import { userDayControllerProvider, userStatsControllerProvider } from './day_stats_providers';
 import { InternetConnectionController } from './internet_connection_controller';
 import { localeControllerProvider } from './locale_controller';
 import { MagicController } from './magic_controller';
 import { MainController } from './main_controller';
-import { RatingController } from './rating_controller';
-import { socialControllerProviders } from './social_controller_providers';
 import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
-import { UserAlertController } from './user_alert_controller';
-import { userControllerProvider } from './user_controller_provider';
 
 /** The platform services that start-up hands to the controllers. */
 export interface AppServices {
@@ -28,6 +25,8 @@ export interface AppServices {
   apple?: AppleSignIn;
   /** Whether the store's socket is up; the connection bar follows it. */
   storeStatus?: ConnectionStatus;
+  /** What the per-user controllers need besides their own code, loaded with it before the first sign-in. */
+  loadSignedInServices?: () => Promise<void>;
 }
 
 /** How one controller is made and the key it is found under (its own class when not given). */
@@ -68,8 +67,8 @@ export const perUserSlots = [
 export type PermanentSlot = (typeof permanentSlots)[number];
 export type PerUserSlot = (typeof perUserSlots)[number];
 
-// A full record: a slot without its controller fails the type check.
-const builtIn: Record<PermanentSlot | PerUserSlot, ControllerProvider> = {
+// A full record: a slot without its controller fails the type check. The per-user ones are a code of their own.
+const permanentBuiltIn: Record<PermanentSlot, ControllerProvider> = {
   MainController: { create: () => new MainController() },
   ThemeController: { create: (services) => new ThemeController(services.keyValueStore) },
   LocaleController: localeControllerProvider,
@@ -88,26 +87,40 @@ const builtIn: Record<PermanentSlot | PerUserSlot, ControllerProvider> = {
   MagicController: { create: () => new MagicController(), type: magicControllerKey },
   QuoteController: quoteControllerProvider,
   CollectionGridController: { create: () => new CollectionGridController() },
+  ChallengeDialogController: { create: () => new ChallengeDialogController() },
   StopWatchController: { create: () => new StopWatchController() },
-  RatingController: { create: () => new RatingController(DatabaseService.instance) },
-  UserController: userControllerProvider,
-  UserDayController: userDayControllerProvider,
-  UserStatsController: userStatsControllerProvider,
-  UserAlertController: { create: () => new UserAlertController(DatabaseService.instance) },
-  ...challengeControllerProviders,
-  ...socialControllerProviders,
 };
 
-const providers = { ...builtIn };
+type Slot = PermanentSlot | PerUserSlot;
+
+let builtIn: Partial<Record<Slot, ControllerProvider>> = { ...permanentBuiltIn };
+const provided: Partial<Record<Slot, ControllerProvider>> = {};
+const providerOf = (slot: Slot) => provided[slot] ?? builtIn[slot];
 
 let services: AppServices | undefined;
+let perUserCode: Promise<void> | undefined;
+let signedInServicesLoaded = false;
+// Counts sign-ins and sign-outs, so a sign-in whose code arrives after the next change registers nothing.
+let sessionChanges = 0;
+const perUserRegistered = observable.box(false);
 
-function register(slots: readonly (PermanentSlot | PerUserSlot)[], permanent: boolean): void {
+function register(slots: readonly Slot[], permanent: boolean): void {
   if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
   for (const slot of slots) {
-    const provider = providers[slot];
+    const provider = providerOf(slot) as ControllerProvider;
     registry.put(provider.create(services), { type: provider.type, permanent });
   }
+}
+
+/** Whether every per-user controller can be made now, without loading code. */
+function perUserAtHand(): boolean {
+  const servicesReady = signedInServicesLoaded || services?.loadSignedInServices === undefined;
+  return servicesReady && perUserSlots.every((slot) => providerOf(slot) !== undefined);
+}
+
+function registerPerUser(): void {
+  register(perUserSlots, false);
+  runInAction(() => perUserRegistered.set(true));
 }
 
 /** Fills and empties the controller registry at start-up, sign-in, sign-out and when the root goes. */
@@ -116,7 +129,35 @@ export class GetXControllers {
 
   /** Puts another controller in a slot (tests); `undefined` restores the app's own. */
   static provide(slot: PermanentSlot | PerUserSlot, provider: ControllerProvider | undefined): void {
-    providers[slot] = provider ?? builtIn[slot];
+    if (provider === undefined) delete provided[slot];
+    else provided[slot] = provider;
+  }
+
+  /**
+   * Loads the per-user controllers' code and the services they need, once; start-up asks for it as soon as
+   * a user is known (a kept session, before its check), so a sign-in need not wait for it. A failed load is
+   * tried again at the next call.
+   */
+  static loadPerUser(): Promise<void> {
+    perUserCode ??= Promise.all([
+      import('./per_user_controller_providers'),
+      services?.loadSignedInServices?.(),
+    ]).then(
+      ([code]) => {
+        builtIn = { ...builtIn, ...code.perUserControllerProviders };
+        signedInServicesLoaded = true;
+      },
+      (error: unknown) => {
+        perUserCode = undefined;
+        throw error;
+      },
+    );
+    return perUserCode;
+  }
+
+  /** Whether the signed-in user's controllers are registered; the signed-in screens wait for it. */
+  static get perUserRegistered(): boolean {
+    return perUserRegistered.get();
   }
 
   /** The permanent controllers, in order; each hook runs before the next one registers. */
@@ -125,19 +166,34 @@ export class GetXControllers {
     register(permanentSlots, true);
   }
 
-  /** The per-user controllers, in order, once a user has signed in. */
+  /** The per-user controllers, in order, once a user has signed in: at once when their code is there. */
   static logIn(): void {
-    register(perUserSlots, false);
+    if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
+    const change = ++sessionChanges;
+    if (perUserAtHand()) return registerPerUser();
+    GetXControllers.loadPerUser().then(
+      () => {
+        if (change === sessionChanges && services !== undefined) registerPerUser();
+      },
+      (error: unknown) => log.e(error),
+    );
   }
 
   /** Deletes every entry that is not permanent, tagged ones included. */
   static logOut(): void {
+    sessionChanges++;
+    runInAction(() => perUserRegistered.set(false));
     registry.deleteAll({ keepPermanent: true });
   }
 
   /** Deletes every entry, the permanent ones too. */
   static dispose(): void {
+    sessionChanges++;
+    runInAction(() => perUserRegistered.set(false));
     registry.deleteAll();
     services = undefined;
+    // The next start-up's services are loaded anew for it.
+    perUserCode = undefined;
+    signedInServicesLoaded = false;
   }
 }

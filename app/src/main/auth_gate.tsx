@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue } from 'react';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
+import { GetXControllers } from '../controllers/get_x_controllers';
 import { registry } from '../utils/controller_registry';
 import { translate } from '../utils/translate';
 import { LoadingPage } from '../pages/loading_page';
@@ -13,10 +14,12 @@ const EmailVerificationPage = lazy(() => import('../pages/email_verification_pag
 /** The home: the e-mail verification screen once `authStatus` is authenticated, else the sign-in screen. */
 export const AuthGate = observer(function AuthGate() {
   const authenticated = registry.find(AuthController).authStatus === AuthStatus.authenticated;
+  // The signed-in screens need the user's controllers, whose code may still be on its way.
+  const signedIn = authenticated && GetXControllers.perUserRegistered;
   // A sign-in that has just succeeded goes on saying so while the next screen's code arrives.
   const waiting = authenticated ? <LoadingPage text={translate('Signing in...')} /> : null;
   // The signed-in tree is large: it is drawn as a transition, in slices, while the loading page stays up.
-  const drawnSignedIn = useDeferredValue(authenticated, false);
+  const drawnSignedIn = useDeferredValue(signedIn, false);
   if (authenticated && !drawnSignedIn) return waiting;
-  return <Suspense fallback={waiting}>{authenticated ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
+  return <Suspense fallback={waiting}>{signedIn ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
 });

@@ -80,6 +80,26 @@ describe('MainApp', () => {
     }
   });
 
+  it('stays on "Signing in..." until the user\'s controllers are registered', async () => {
+    GetXControllers.dispose();
+    let finish: () => void = () => {};
+    const loadSignedInServices = () => new Promise<void>((resolve) => (finish = resolve));
+    GetXControllers.init({
+      keyValueStore: new MemoryKeyValueStore(),
+      auth: backend.auth,
+      loadSignedInServices,
+    });
+    render(<MainApp stack={new PageStack(window)} />);
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
+    // The verification screen's code is already there: only the controllers are awaited.
+    await import('../pages/email_verification_page');
+    act(() => backend.emit('u1'));
+    expect(await screen.findByText('Signing in...')).toBeTruthy();
+    expect(screen.queryByTestId('email-verification-page')).toBeNull();
+    act(() => finish());
+    expect(await screen.findByTestId('email-verification-page')).toBeTruthy();
+  });
+
   it('hosts the snack bars of Utils once its overlay host has loaded', async () => {
     render(<MainApp stack={new PageStack(window)} />);
     act(() => void Utils.showSnackBar({ title: 'Saved', message: 'Your note is kept' }));

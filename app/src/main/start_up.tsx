@@ -21,13 +21,13 @@ import { registerPushServer } from '../platform/push_server_port';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
 import { registerAlertService } from '../services/alert_service_port';
-import { appAlertService } from './app_alert_service';
 import { startUpService } from '../services/start_up_services';
 import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
 import { MainApp } from './main_app';
 import { log } from '../utils/log';
+import { loadAllIconDrawings } from '../widgets/app_icon';
 import { webSignInLayers } from './sign_in_layers';
 
 export interface StartUpOptions {
@@ -60,7 +60,15 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
   // The browser's reminder plans and push subscription go to our server.
   registerPushServer(new PushServerClient(baseUrl, auth));
   registerEmailVerificationBackend(auth);
-  return { keyValueStore, auth, storeStatus: database.status, ...webSignInLayers(baseUrl) };
+  return {
+    keyValueStore,
+    auth,
+    storeStatus: database.status,
+    ...webSignInLayers(baseUrl),
+    // Before the user's controllers: the user's load starts the alert timers through it.
+    loadSignedInServices: () =>
+      import('./app_alert_service').then((alerts) => registerAlertService(alerts.appAlertService())),
+  };
 }
 
 /**
@@ -72,9 +80,16 @@ function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onA
   const load = () => {
     stop();
     // The verification screen is the gate's first signed-in screen; it passes on to the root page.
-    for (const screens of [import('../pages/email_verification_page'), import('./root_page_registration')]) {
-      screens.catch((error: unknown) => log.e(error));
-    }
+    // The user's controllers and alert timers too, so a kept session's sign-in finds their code there.
+    const code = [
+      import('../pages/email_verification_page'),
+      import('./root_page_registration'),
+      import('../controllers/per_user_controller_providers'),
+      import('./app_alert_service'),
+    ];
+    for (const screens of code) screens.catch((error: unknown) => log.e(error));
+    // The sign-in screen has only its own icons; the signed-in ones come with their screens.
+    void loadAllIconDrawings();
   };
   if (auth.currentUser !== null) return load();
   stop = auth.onAuthStateChanged((user) => {
@@ -103,8 +118,6 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   await nextTask();
   loadSignedInScreensWithUser(services.auth);
   await nextTask();
-  // Before any sign-in: the user's load starts the alert timers through it.
-  registerAlertService(appAlertService());
   await startUpService('MessagingService')?.init();
   await startUpService('AppInfoService')?.init();
   await nextTask();
