@@ -74,4 +74,20 @@ export const postgresDocumentMigrations: Migration[] = [
         ALTER COLUMN after TYPE TEXT USING after::text;
     `,
   },
+  {
+    // Every commit compresses each document's texts and its log rows; LZ4 does so in a fraction of the
+    // default's time. A server built without it keeps the default.
+    id: 'store-003-lz4-texts',
+    sql: `
+      DO $$ BEGIN
+        IF current_setting('server_version_num')::int >= 140000 THEN
+          EXECUTE 'ALTER TABLE store_documents ALTER COLUMN data SET COMPRESSION lz4,
+                     ALTER COLUMN body SET COMPRESSION lz4';
+          EXECUTE 'ALTER TABLE store_changes ALTER COLUMN before SET COMPRESSION lz4,
+                     ALTER COLUMN after SET COMPRESSION lz4';
+        END IF;
+      EXCEPTION WHEN feature_not_supported THEN NULL;
+      END $$;
+    `,
+  },
 ];

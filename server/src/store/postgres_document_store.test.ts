@@ -4,7 +4,7 @@ import { Timestamp } from '@velmora/shared/timestamp';
 import { migratePostgres, openPostgres, type PostgresPool } from '../postgres/postgres';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../testing/test_postgres';
 import { documentStoreContract, ids } from './document_store_contract.test_support';
-import type { DocumentChange, Query } from './document_store';
+import type { DocumentChange, DocumentTransaction, Path, Query } from './document_store';
 import { postgresDocumentMigrations } from './postgres_document_schema';
 import { PostgresDocumentStore } from './postgres_document_store';
 import { compilePostgresQuery } from './postgres_query_sql';
@@ -161,6 +161,36 @@ describePostgres('the document store on PostgreSQL', () => {
     });
     expect(await store.get(['n', 'ok'])).toEqual({ text: 'a\\u0000 is only a backslash and some letters' });
     expect(ids(await store.query({ collection: ['n'], filters: [] }))).toEqual(['ok', 'ok2']);
+  });
+
+  it('reads ahead in one statement what a transaction then gets and merges, also while that read is under way', async () => {
+    const store = await PostgresDocumentStore.open(pool);
+    stores.push(store);
+    await store.set(['p', 'a'], { n: 1, s: 'x' });
+    await store.set(['p', 'b'], { n: 1 });
+    const changes: DocumentChange[] = [];
+    store.onChange((change) => changes.push(change));
+    const readsBefore = store.documentReads;
+    await store.transaction(async (tx) => {
+      tx.set(['p', 'b'], { n: 5 });
+      const ahead = (tx as DocumentTransaction & { prefetch(paths: Path[]): Promise<void> }).prefetch([
+        ['p', 'a'],
+        ['p', 'b'],
+        ['p', 'none'],
+      ]);
+      // Asked for before the read ahead has answered.
+      const [a, none] = await Promise.all([tx.get(['p', 'a']), tx.get(['p', 'none'])]);
+      await ahead;
+      expect([a, none, await tx.get(['p', 'b'])]).toEqual([{ n: 1, s: 'x' }, undefined, { n: 5 }]);
+      expect(await tx.merge(['p', 'none'], { n: 1 }, [['n']], { mustExist: true })).toBe(false);
+      await tx.merge(['p', 'a'], { n: 2 }, [['n']]);
+    });
+    // The two that were not written in the transaction, in one read and no more.
+    expect(store.documentReads - readsBefore).toBe(2);
+    expect(changes.map((change) => [change.path.join('/'), change.before, change.after])).toEqual([
+      ['p/b', { n: 1 }, { n: 5 }],
+      ['p/a', { n: 1, s: 'x' }, { n: 2, s: 'x' }],
+    ]);
   });
 
   it('reads and merges the documents of a database made before texts were kept beside them', async () => {

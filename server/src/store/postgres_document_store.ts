@@ -50,6 +50,10 @@ interface PendingWrite {
   fields?: FieldPath[];
 }
 
+type StoredRow = { data: string; version: number; exact: boolean };
+/** Rows a transaction reads ahead in one statement, as stored text until it asks for them. */
+type ReadAhead = Map<string, Promise<StoredRow | undefined>>;
+
 /** A document as a transaction read it before writing it, as data or, until someone looks, as text. */
 type ReadBefore = { data: DocumentData | undefined } | { text: string };
 
@@ -323,13 +327,22 @@ export class PostgresDocumentStore implements DocumentStore {
     read: Map<string, ReadBefore>,
   ): DocumentTransaction {
     const held = new Map<string, Promise<DocumentData | undefined>>();
+    const ahead: ReadAhead = new Map();
+    // A row read ahead is used once: after that the transaction holds it or has written it. Nothing else
+    // writes it meanwhile, as this transaction holds the writers' turn.
+    const rowOf = (target: string[], key: string): Promise<StoredRow | undefined> => {
+      const row = ahead.get(key);
+      if (row === undefined) return this.row(client, target);
+      ahead.delete(key);
+      return row;
+    };
     const current = (target: string[]): Promise<DocumentData | undefined> => {
       const key = pathKey(target);
       const write = pending.get(key);
       if (write !== undefined) return Promise.resolve(write.data);
       let got = held.get(key);
       if (got === undefined) {
-        got = this.row(client, target).then((row) => {
+        got = rowOf(target, key).then((row) => {
           const data = row === undefined ? undefined : readStoredDocument(row.data);
           read.set(key, { data });
           return data;
@@ -343,15 +356,33 @@ export class PostgresDocumentStore implements DocumentStore {
       pending.delete(key);
       pending.set(key, staged(target, data));
     };
-    return {
+    const tx: DocumentTransaction & { prefetch(paths: readonly Path[]): Promise<void> } = {
       get: (path) => current(documentPath(path)),
       query: (query) => this.query(query),
+      prefetch: async (paths) => {
+        const targets: string[][] = [];
+        for (const path of paths) {
+          const target = documentPath(path);
+          const key = pathKey(target);
+          if (pending.has(key) || held.has(key) || ahead.has(key)) continue;
+          targets.push(target);
+        }
+        if (targets.length === 0) return;
+        const rows = this.rows(client, targets);
+        targets.forEach((target, i) => {
+          const row = rows.then((all) => all[i]);
+          // Its failure is the prefetch's; a read that takes it later sees it again.
+          row.catch(() => undefined);
+          ahead.set(pathKey(target), row);
+        });
+        await rows;
+      },
       set: (path, data) => stage(documentPath(path), data),
       merge: async (path, data, fields, options = {}) => {
         const target = documentPath(path);
         const key = pathKey(target);
         if (!pending.has(key) && !held.has(key)) {
-          const row = await this.row(client, target);
+          const row = await rowOf(target, key);
           const patched = row?.exact === true ? patchedWrite(target, row.data, data, fields) : undefined;
           if (patched !== undefined) {
             read.set(key, { text: row!.data });
@@ -369,19 +400,42 @@ export class PostgresDocumentStore implements DocumentStore {
       },
       delete: (path) => stage(documentPath(path), undefined),
     };
+    return tx;
   }
 
   onChange(listener: (change: DocumentChange) => void, wants?: (path: Path) => boolean): () => void {
     return this.listeners.add(listener, wants);
   }
 
-  private async row(
-    on: PostgresPool | PostgresClient,
-    path: string[],
-  ): Promise<{ data: string; version: number; exact: boolean } | undefined> {
+  /** The rows of many documents in one statement, in their order; each counts as a read of its own. */
+  private async rows(
+    client: PostgresClient,
+    targets: readonly string[][],
+  ): Promise<(StoredRow | undefined)[]> {
+    this.documentReads += targets.length;
+    try {
+      const result = await client.query<StoredRow & { at: number }>({
+        name: 'store-rows',
+        text: `SELECT w.at::int AS at, COALESCE(d.body, d.data::text) AS data, d.version, d.body IS NOT NULL AS exact
+               FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS w (parent, id, at)
+               JOIN store_documents d ON d.parent = w.parent AND d.id = w.id`,
+        values: [
+          targets.map((target) => pathKey(target.slice(0, -1))),
+          targets.map((target) => target[target.length - 1]),
+        ],
+      });
+      const rows = new Array<StoredRow | undefined>(targets.length);
+      for (const { at, data, version, exact } of result.rows) rows[at - 1] = { data, version, exact };
+      return rows;
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  private async row(on: PostgresPool | PostgresClient, path: string[]): Promise<StoredRow | undefined> {
     this.documentReads += 1;
     try {
-      const result = await on.query<{ data: string; version: number; exact: boolean }>({
+      const result = await on.query<StoredRow>({
         name: 'store-row',
         text: `SELECT COALESCE(body, data::text) AS data, version, body IS NOT NULL AS exact
                FROM store_documents WHERE parent = $1 AND id = $2`,
