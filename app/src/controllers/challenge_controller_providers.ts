@@ -3,18 +3,9 @@ import { MessagingService } from '../services/messaging_service';
 import { ChallengeController } from './challenge_controller';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import type { ControllerProvider, PerUserSlot, PermanentSlot } from './get_x_controllers';
-import { QuoteController } from './quote_controller';
 import { SettingController } from './setting_controller';
 import { SettingControllerKey } from '../models/setting_controller_port';
 import { UserChallengeController } from './user_challenge_controller';
-
-/**
- * The quotes come from an asset, read through the store service; the service is reached only when the hook
- * reads, and a start-up without the store's back end then reads no quotes (logged) instead of stopping.
- */
-export const quoteControllerProvider: ControllerProvider = {
-  create: () => new QuoteController({ getQuotes: async () => DatabaseService.instance.getQuotes() }),
-};
 
 /**
  * How start-up and sign-in make the dialog, catalogue, settings and user-challenge controllers, each over

@@ -6,7 +6,6 @@ import type { ConnectionStatus } from '../platform/store_connection';
 import { magicControllerKey } from '../utils/magic_number_player';
 import { log } from '../utils/log';
 import { AuthController, type AuthBackend } from './auth_controller';
-import { quoteControllerProvider } from './challenge_controller_providers';
 import { ChallengeDialogController } from './challenge_dialog_controller';
 import { CollectionGridController } from './collection_grid_controller';
 import { registry, type ControllerType } from '../utils/controller_registry';
@@ -14,6 +13,7 @@ import { InternetConnectionController } from './internet_connection_controller';
 import { localeControllerProvider } from './locale_controller';
 import { MagicController } from './magic_controller';
 import { MainController } from './main_controller';
+import { QuoteController } from './quote_controller';
 import { StopWatchController } from './stop_watch_controller';
 import { ThemeController } from './theme_controller';
 
@@ -85,7 +85,17 @@ const permanentBuiltIn: Record<PermanentSlot, ControllerProvider> = {
       }),
   },
   MagicController: { create: () => new MagicController(), type: magicControllerKey },
-  QuoteController: quoteControllerProvider,
+  // Read for the reminders, once a user's code is there; the sign-in screen has no use for them.
+  QuoteController: {
+    create: () =>
+      new QuoteController({
+        getQuotes: async () => {
+          await perUserCodeLoaded;
+          const { DatabaseService } = await import('../services/database_service');
+          return DatabaseService.instance.getQuotes();
+        },
+      }),
+  },
   CollectionGridController: { create: () => new CollectionGridController() },
   ChallengeDialogController: { create: () => new ChallengeDialogController() },
   StopWatchController: { create: () => new StopWatchController() },
@@ -99,6 +109,8 @@ const providerOf = (slot: Slot) => provided[slot] ?? builtIn[slot];
 
 let services: AppServices | undefined;
 let perUserCode: Promise<void> | undefined;
+let perUserCodeArrived: () => void = () => {};
+const perUserCodeLoaded = new Promise<void>((resolve) => (perUserCodeArrived = resolve));
 let signedInServicesLoaded = false;
 // Counts sign-ins and sign-outs, so a sign-in whose code arrives after the next change registers nothing.
 let sessionChanges = 0;
@@ -146,6 +158,7 @@ export class GetXControllers {
       ([code]) => {
         builtIn = { ...builtIn, ...code.perUserControllerProviders };
         signedInServicesLoaded = true;
+        perUserCodeArrived();
       },
       (error: unknown) => {
         perUserCode = undefined;
