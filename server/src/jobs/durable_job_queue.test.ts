@@ -107,7 +107,10 @@ describePostgres('the job queue on PostgreSQL', () => {
     const queue = open();
     const removal: Job = { kind: 'removeAccount', key: 'u3' };
     await queue.enqueueAll([removal, user], Priority.now);
+    expect(await queue.nextDueAt(['removeAccount', 'user'])).toBeUndefined();
     expect(await queue.claim(0, 10, ['removeAccount'])).toEqual([user]);
+    expect(await queue.nextDueAt(['removeAccount'])).toBeUndefined();
+    expect(await queue.nextDueAt()).toBe(0);
     expect(await queue.claim(0, 10)).toEqual([removal]);
   });
 

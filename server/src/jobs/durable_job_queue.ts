@@ -18,7 +18,8 @@ export interface DurableJobQueue {
   failed(job: Job, now: number): Promise<number>;
   /** Makes the claims of runs that were cut short claimable again; answers how many. */
   reclaimInterrupted(now: number): Promise<number>;
-  nextDueAt(): Promise<number | undefined>;
+  /** When the next waiting job becomes due, of those not of the kinds left out. */
+  nextDueAt(leaveOut?: readonly JobKind[]): Promise<number | undefined>;
   size(): Promise<number>;
 }
 

@@ -341,7 +341,7 @@ export class JobRunner implements WriteSettler {
       if (this.leading) await this.route(shared);
       this.kick();
       await this.pumping;
-      const next = await this.work.nextDueAt();
+      const next = await this.work.nextDueAt(this.leftOut());
       if (this.stopped || next === undefined || next > this.now()) return;
     }
   }
@@ -480,12 +480,13 @@ export class JobRunner implements WriteSettler {
     for (const resolve of this.idle.splice(0)) resolve();
   }
 
+  /** The kinds this process does not take now. */
+  private leftOut(): readonly JobKind[] {
+    return this.options.shared === undefined || this.leading ? [] : leaderKinds;
+  }
+
   private claim(limit: number): Promise<Job[]> {
-    return this.work.claim(
-      this.now(),
-      limit,
-      this.options.shared === undefined || this.leading ? [] : leaderKinds,
-    );
+    return this.work.claim(this.now(), limit, this.leftOut());
   }
 
   private async pump(): Promise<void> {

@@ -194,9 +194,10 @@ export class PostgresJobQueue implements DurableJobQueue {
     ]);
   }
 
-  async nextDueAt(): Promise<number | undefined> {
+  async nextDueAt(leaveOut: readonly JobKind[] = []): Promise<number | undefined> {
     const result = await this.pool.query<{ due: number | null }>(
-      'SELECT min(due_at) AS due FROM job_queue WHERE owner IS NULL',
+      'SELECT min(due_at) AS due FROM job_queue WHERE owner IS NULL AND kind <> ALL ($1::text[])',
+      [leaveOut],
     );
     return result.rows[0].due ?? undefined;
   }
