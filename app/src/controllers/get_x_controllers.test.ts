@@ -191,7 +191,9 @@ describe('GetXControllers with code still to load at sign-in', () => {
     expect(GetXControllers.perUserRegistered).toBe(false);
 
     pending.finish();
-    await vi.waitFor(() => expect(GetXControllers.perUserRegistered).toBe(true));
+    // The sign-in's own wait for the code was asked for first, so it has registered by the time this one ends.
+    await GetXControllers.loadPerUser();
+    expect(GetXControllers.perUserRegistered).toBe(true);
     expect(hooks).toEqual(perUserSlots.map((slot) => `init ${slot}`));
     expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
 
