@@ -2,7 +2,8 @@
 // long after a to-do mark the day counts and statistics are current, and what the midnight run costs for
 // 10,000 users with 5 running challenges each when every one of them reaches midnight in the same tick (the
 // worst case; in service each zone's users reach theirs in their own hour).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -23,6 +24,8 @@ const challengeDays = 30;
 const startedDaysAgo = 10;
 const marks = 200;
 const listenedUsers = 100;
+/** Where to write a CPU profile of the midnight run alone, when asked for. */
+const profileFile = process.env.BENCH_JOBS_PROFILE;
 
 // Monday 2026-12-21, 12:00 UTC; users live in a few zones, so in service their midnights fall hours apart.
 const start = Date.UTC(2026, 11, 21, 12, 0);
@@ -109,10 +112,21 @@ async function main(): Promise<void> {
     const runsBefore = runner.runs;
     const writesBefore = runner.writer.writes;
     const deliveriesBefore = deliveries;
+    const profiler = profileFile === undefined ? undefined : new Session();
+    if (profiler !== undefined) {
+      profiler.connect();
+      await profiler.post('Profiler.enable');
+      await profiler.post('Profiler.start');
+    }
     at = performance.now();
     runner.tick();
     await runner.drain();
     const midnight = (performance.now() - at) / 1000;
+    if (profiler !== undefined && profileFile !== undefined) {
+      const { profile } = await profiler.post('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+      profiler.disconnect();
+    }
     const jobs = runner.runs - runsBefore;
     const closed = (await store.get(['users', 'user00000', 'days', '2026-12-20'])) as DocumentData;
     if ((closed.tasks as DocumentData[]).some((todo) => todo.status === 'off'))

@@ -59,6 +59,11 @@ export class JobWrites {
     private readonly staged: () => void,
   ) {}
 
+  /** Reads these documents together ahead of the writes that will read them, where the store can. */
+  async prefetch(paths: readonly Path[]): Promise<void> {
+    if (paths.length > 0 && this.tx.prefetch !== undefined) await this.tx.prefetch(paths);
+  }
+
   async set(path: Path, data: DocumentData): Promise<boolean> {
     return this.update(path, () => data);
   }

@@ -101,6 +101,37 @@ describe('a local midnight', () => {
     expect(kit.runner.pendingEchoes).toBe(0);
   });
 
+  it('writes no key of current that the date leaves as it was', async () => {
+    const kit = fixture();
+    await kit.runner.start();
+    await kit.put('users/u1', userDocument('Europe/Kyiv'));
+    // A challenge ended long ago: nothing of it is upcoming, open or missed, so its figures stand still.
+    const startedOn = addDays(today, -20);
+    const copy = startedCopy({ startedOn, days: [0] });
+    await kit.put('users/u1/challenges/c1', {
+      ...copy,
+      progress: {
+        ...(copy.progress as DocumentData),
+        status: 'done',
+        trophy: 'champion',
+        finishedOn: startedOn,
+      },
+    });
+    await kit.put(`users/u1/days/${startedOn}`, {
+      date: startedOn,
+      tasks: [{ id: 't0', challengeId: 'c1', status: 'done' }],
+      challenges: [{ id: 'c1', trophy: 'champion' }],
+    });
+    await kit.settle();
+    const store = kit.store as SqliteDocumentStore;
+    const current = await store.getStored(['users', 'u1', 'stats', 'current']);
+    expect(current?.data).toMatchObject({ doneTaskCount: 1, missedTaskCount: 0 });
+    await midnight(kit);
+    expect(await store.getStored(['users', 'u1', 'stats', 'current'])).toEqual(current);
+    // The all-time record still moves on to the new date.
+    expect(await kit.get('users/u1/stats/allTime')).toMatchObject({ to: '2026-03-30' });
+  });
+
   it('leaves the same documents as the full recomputation of the user', async () => {
     const kept = fixture();
     await kept.runner.start();

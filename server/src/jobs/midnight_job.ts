@@ -9,7 +9,14 @@ import { dayMeterOf, readTodos, type CopyView } from './source_documents';
 import type { FactsRow, UserFacts } from './user_facts';
 import type { UserFactsStore } from './user_facts_store';
 import { closedByCopy, keptCounts } from './user_job';
-import { figuresOfTallies, periodIdsOf, tallyOf, type CopyCounts, type DayTally } from './user_stats';
+import {
+  copyCounts,
+  figuresOfTallies,
+  periodIdsOf,
+  tallyOf,
+  type CopyCounts,
+  type DayTally,
+} from './user_stats';
 
 /**
  * What a local midnight changes for users whose facts are kept, all in one commit: the days before
@@ -37,18 +44,42 @@ export async function runMidnights(
     }
     return date;
   };
+  const ready = rows.filter((row): row is FactsRow & { facts: UserFacts } => row.facts !== undefined);
+  for (const row of rows) if (row.facts === undefined) full.push(row.uid);
   await context.writer.transaction(async (writes) => {
-    for (const row of rows) {
-      if (row.facts === undefined) {
-        full.push(row.uid);
-        continue;
-      }
-      const today = todayIn(row.timeZone);
-      kept.push([row.uid, await midnightOf(context, writes, row as FactsRow & { facts: UserFacts }, today)]);
-    }
+    await writes.prefetch(ready.flatMap((row) => readsOfMidnight(row, todayIn(row.timeZone))));
+    for (const row of ready)
+      kept.push([row.uid, await midnightOf(context, writes, row, todayIn(row.timeZone))]);
   });
   await facts.keepAll(kept);
   return full;
+}
+
+/** Whether the kept counts of any copy differ from these. */
+function changedCounts(kept: Record<string, CopyCounts>, was: Record<string, CopyCounts>): string[] {
+  return Object.entries(kept)
+    .filter(([id, value]) => {
+      const before: Partial<CopyCounts> = was[id] ?? {};
+      return Object.entries(value).some(([key, number]) => before[key as keyof CopyCounts] !== number);
+    })
+    .map(([id]) => id);
+}
+
+/**
+ * What a user's midnight will read, so the batch reads it in one go: the days that close, the copies whose
+ * counts move and, when either is so, `current`. A copy that is only rescored is read when it is.
+ */
+function readsOfMidnight({ uid, facts }: FactsRow & { facts: UserFacts }, today: string): string[][] {
+  const yesterday = addDays(today, -1);
+  const paths: string[][] = [];
+  for (const [date, tally] of facts.days)
+    if (date < yesterday && tally.off > 0) paths.push(['users', uid, 'days', date]);
+  // Closing a day fails to-dos and moves no count, so the counts are known before it.
+  const copies = new Map(facts.copies.map((copy) => [copy.id, copy]));
+  const counts = keptCounts(copyCounts(new Map(facts.days), facts.copies, today), copies);
+  for (const id of changedCounts(counts, facts.counts)) paths.push(['users', uid, 'challenges', id]);
+  if (facts.hasUser && paths.length > 0) paths.push(['users', uid, 'stats', 'current']);
+  return paths;
 }
 
 async function midnightOf(
@@ -119,11 +150,15 @@ async function midnightOf(
     if (record !== undefined) writes.put(['users', uid, 'stats', id], record);
   }
   if (facts.hasUser) {
+    // As the counts: only what differs from what was written last; nothing when nothing does.
+    const was = facts.current ?? {};
     await writes.mergeUnread(
       ['users', uid, 'stats', 'current'],
-      Object.entries(figures.current).map(([key, value]) => [[key], value]),
+      Object.entries(figures.current)
+        .filter(([key, value]) => was[key] !== value)
+        .map(([key, value]) => [[key], value]),
     );
     writes.put(['ratings', uid], figures.rating);
   }
-  return { ...facts, counts, days: [...days] };
+  return { ...facts, counts, ...(facts.hasUser ? { current: figures.current } : {}), days: [...days] };
 }

@@ -14,6 +14,8 @@ export interface UserFacts {
   hasUser: boolean;
   copies: CopySummary[];
   counts: Record<string, CopyCounts>;
+  /** The back end's keys of `current` as written last; none in facts kept before they were. */
+  current?: Record<string, number>;
   days: [date: string, tally: DayTally][];
 }
 

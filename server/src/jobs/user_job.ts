@@ -154,6 +154,7 @@ export async function runUserJob(
     hasUser: user !== undefined,
     copies: [...copies.values()].map(summaryOf),
     counts: keptCounts(figures.counts, copies),
+    ...(user === undefined ? {} : { current: figures.current }),
     days: [...days],
   });
 }

@@ -223,9 +223,10 @@ export function figuresOfTallies(
 
 type CopyTally = CopyCounts & { perDay: Map<string, { all: number; done: number }> };
 
-function copyCounts(
+/** The day counts of each copy as of `today`, as the figures have them. */
+export function copyCounts(
   days: ReadonlyMap<string, DayTally>,
-  copies: readonly CopyView[],
+  copies: readonly Pick<CopyView, 'id' | 'dayCount'>[],
   today: string,
 ): Map<string, CopyCounts> {
   const counts = new Map<string, CopyTally>();

@@ -61,6 +61,11 @@ export interface DocumentTransaction {
   /** The document as the transaction holds it; the caller must not change the result. */
   get(path: Path): Promise<DocumentData | undefined>;
   query(query: Query): Promise<StoredDocument[]>;
+  /**
+   * Reads these documents together, ahead of the `get`s and `merge`s of this transaction that will want
+   * them; a store without it reads each when it is asked for.
+   */
+  prefetch?(paths: readonly Path[]): Promise<void>;
   set(path: Path, data: DocumentData): void;
   /** As `DocumentStore.merge`; a `mustExist` merge of a missing document is skipped and returns false. */
   merge(

@@ -42,6 +42,10 @@ interface PendingWrite {
 /** What a transaction has read of committed data, by path key; reused as the changes' `before`. */
 type HeldReads = Map<string, DocumentData | undefined>;
 
+type StoredRow = { data: string; version: number };
+/** Rows a transaction read ahead in one statement, as stored text until it asks for them. */
+type ReadAhead = Map<string, StoredRow | undefined>;
+
 /** A transaction waiting for the next batch. */
 interface QueuedWork {
   work: (tx: DocumentTransaction) => Promise<unknown>;
@@ -88,6 +92,7 @@ export class SqliteDocumentStore implements DocumentStore {
   );
   private readonly statements: {
     get: Statement<[string, string], { data: string; version: number }>;
+    getMany: Statement<[string], { at: number; data: string; version: number }>;
     put: Statement<[string, string, string, number]>;
     remove: Statement<[string, string]>;
     markDeleted: Statement<[string, string, number]>;
@@ -120,6 +125,10 @@ export class SqliteDocumentStore implements DocumentStore {
     db.pragma('synchronous = FULL');
     this.statements = {
       get: db.prepare('SELECT data, version FROM store_documents WHERE parent = ? AND id = ?'),
+      getMany: db.prepare(
+        `SELECT CAST(j.key AS INTEGER) AS at, d.data AS data, d.version AS version FROM json_each(?) j
+         JOIN store_documents d ON d.parent = j.value ->> 0 AND d.id = j.value ->> 1`,
+      ),
       put: db.prepare(
         'INSERT INTO store_documents (parent, id, data, version) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version',
       ),
@@ -272,6 +281,7 @@ export class SqliteDocumentStore implements DocumentStore {
     commitDone: () => void,
   ): DocumentTransaction {
     const held = entry.held;
+    const ahead: ReadAhead = new Map();
     const current = (path: string[]) => {
       const key = pathKey(path);
       const write = pending.get(key);
@@ -279,7 +289,7 @@ export class SqliteDocumentStore implements DocumentStore {
       if (!held.has(key)) {
         const earlier = written.get(key);
         if (earlier !== undefined) entry.readFrom.add(earlier.by);
-        held.set(key, earlier !== undefined ? earlier.write.data : this.read(path));
+        held.set(key, earlier !== undefined ? earlier.write.data : this.read(path, ahead));
       }
       return held.get(key);
     };
@@ -294,12 +304,23 @@ export class SqliteDocumentStore implements DocumentStore {
         commitDone();
         return this.query(query);
       },
+      prefetch: async (paths) => {
+        const targets: string[][] = [];
+        for (const path of paths) {
+          const target = documentPath(path);
+          const key = pathKey(target);
+          if (pending.has(key) || held.has(key) || written.has(key) || ahead.has(key)) continue;
+          ahead.set(key, undefined);
+          targets.push(target);
+        }
+        this.readAhead(targets, ahead);
+      },
       set: (path, data) => stage(documentPath(path), data),
       merge: async (path, data, fields, options = {}) => {
         const target = documentPath(path);
         const key = pathKey(target);
         if (!pending.has(key) && !held.has(key) && !written.has(key)) {
-          const patched = this.patchedMerge(target, data, fields, held);
+          const patched = this.patchedMerge(target, data, fields, held, ahead);
           if (patched !== undefined) {
             pending.set(key, patched);
             return true;
@@ -319,9 +340,32 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.listeners.add(listener, wants);
   }
 
-  private read(path: string[]): DocumentData | undefined {
-    const row = this.row(path);
+  private read(path: string[], ahead?: ReadAhead): DocumentData | undefined {
+    const row = this.aheadOrRow(path, ahead);
     return row === undefined ? undefined : readStoredDocument(row.data);
+  }
+
+  /** A row read ahead is used once: after that the transaction holds it or has written it. */
+  private aheadOrRow(path: string[], ahead: ReadAhead | undefined): StoredRow | undefined {
+    if (ahead !== undefined && ahead.size > 0) {
+      const key = pathKey(path);
+      if (ahead.has(key)) {
+        const row = ahead.get(key);
+        ahead.delete(key);
+        return row;
+      }
+    }
+    return this.row(path);
+  }
+
+  /** The rows of many documents in one statement; each counts as a read of its own. */
+  private readAhead(targets: readonly string[][], ahead: ReadAhead): void {
+    if (targets.length === 0) return;
+    this.documentReads += targets.length;
+    const keys = targets.map((target) => pathKey(target));
+    const pairs = targets.map((target) => [pathKey(target.slice(0, -1)), target[target.length - 1]]);
+    for (const { at, data, version } of this.statements.getMany.all(JSON.stringify(pairs)))
+      ahead.set(keys[at], { data, version });
   }
 
   private row(path: string[]): { data: string; version: number } | undefined {
@@ -473,8 +517,9 @@ export class SqliteDocumentStore implements DocumentStore {
     data: DocumentData,
     fields: readonly FieldPath[],
     held: HeldReads,
+    ahead: ReadAhead,
   ): PendingWrite | undefined {
-    const row = this.row(path);
+    const row = this.aheadOrRow(path, ahead);
     const key = pathKey(path);
     if (row === undefined) {
       held.set(key, undefined);
