@@ -6,7 +6,7 @@ import type { DocumentAccess } from './document_access';
 import { toHttpError } from './store_errors';
 import { documentResult, queryResult } from '../store/document_json';
 import { asObject, parseQuery, parseWrite } from './store_protocol';
-import { parseWriteId } from './applied_writes';
+import { parseWriteId } from '../store/applied_writes';
 
 /** One-time operations over plain HTTP under /api/db, for clients without a socket. */
 export function dbRoutes(options: { verifier: AccessVerifier; access: DocumentAccess }) {

@@ -7,7 +7,7 @@ import type { Caller } from '../rules/rule_context';
 import type { StoreRules } from '../rules/store_rules';
 import type { WriteSettler } from '../jobs/write_settler';
 import type { ClientWrite } from './store_protocol';
-import { appliedWrite } from './applied_writes';
+import { appliedWrite } from '../store/applied_writes';
 
 /** The store as clients reach it: every read, query and write passes the rules first. */
 export class DocumentAccess {

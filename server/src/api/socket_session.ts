@@ -10,7 +10,7 @@ import { isConnectionError } from '../postgres/postgres';
 import { errorBody, isExpected } from './store_errors';
 import { documentResult, queryResult } from '../store/document_json';
 import { asObject, parseQuery, parseWrite } from './store_protocol';
-import { parseWriteId } from './applied_writes';
+import { parseWriteId } from '../store/applied_writes';
 
 export interface SocketLimits {
   /** Bytes waiting to go out to one client; past it the socket is dropped and the client re-subscribes. */

@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentTransaction } from '../store/document_store';
-import { invalidArgument } from '../store/store_error';
+import type { DocumentData, DocumentTransaction } from './document_store';
+import { invalidArgument } from './store_error';
 
 /**
  * The ids of a user's recently committed client writes, so a write the client sends again because it never
@@ -23,7 +23,8 @@ export function parseWriteId(json: unknown): string | undefined {
   return json;
 }
 
-function recordPath(uid: string): string[] {
+/** The user's record; it goes with the account. */
+export function appliedWritesPath(uid: string): string[] {
   return [collection, uid];
 }
 
@@ -44,7 +45,7 @@ export async function appliedWrite(
   uid: string,
   writeId: string,
 ): Promise<{ applied: boolean; record(now: number): void }> {
-  const ids = appliedIds(await tx.get(recordPath(uid)));
+  const ids = appliedIds(await tx.get(appliedWritesPath(uid)));
   return {
     applied: Object.hasOwn(ids, writeId),
     record: (now) => {
@@ -53,7 +54,7 @@ export async function appliedWrite(
         .sort((a, b) => a[1] - b[1])
         .slice(-(keptWriteIds - 1));
       kept.push([writeId, now]);
-      tx.set(recordPath(uid), { ids: Object.fromEntries(kept) });
+      tx.set(appliedWritesPath(uid), { ids: Object.fromEntries(kept) });
     },
   };
 }
