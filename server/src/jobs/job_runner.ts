@@ -94,8 +94,9 @@ export class JobRunner implements WriteSettler {
   private poller: NodeJS.Timeout | undefined;
   private renewer: NodeJS.Timeout | undefined;
   private queueing: Promise<void> = Promise.resolve();
-  /** Shared jobs: clock-driven jobs not yet in the queue. */
+  /** Shared jobs: clock-driven jobs not yet in the queue, and the time of the last tick among them. */
   private readonly ticked: Job[] = [];
+  private tickedAt = 0;
   private run = 0;
   private readonly context: JobContext;
   private readonly now: () => number;
@@ -193,6 +194,9 @@ export class JobRunner implements WriteSettler {
     this.routedThrough = routed;
     this.unrouted = this.unrouted.filter((change) => change.sequence > routed);
     const caughtUp = this.unrouted.length;
+    // The days that changed up to the last router's last tick have their midnights queued already.
+    const tickedAt = await shared.queue.tickedAt();
+    if (tickedAt > 0) this.index.takeDayChanges(tickedAt);
     if (sweep)
       await shared.queue.enqueueAll(await this.everyJob(new Set(this.index.userIds())), Priority.sweep);
     this.leading = true;
@@ -296,22 +300,27 @@ export class JobRunner implements WriteSettler {
         jobs.push({ kind: 'findConnections', key: uid });
       }
     }
-    if (this.options.shared === undefined) {
+    const shared = this.options.shared;
+    if (shared === undefined) {
       this.queue.enqueueAll(jobs, Priority.sweep);
       this.kick();
       return;
     }
     this.ticked.push(...jobs);
-    this.queueing = this.queueing.then(() => this.queueTicked());
+    this.tickedAt = now;
+    this.queueing = this.queueing.then(() => this.queueTicked(shared));
   }
 
   /** The clock-driven jobs into the shared queue; those a failure leaves go with the next tick. */
-  private async queueTicked(): Promise<void> {
+  private async queueTicked(shared: SharedJobs): Promise<void> {
+    const at = this.tickedAt;
+    if (at === 0) return;
     const jobs = this.ticked.splice(0);
-    if (jobs.length === 0) return;
+    this.tickedAt = 0;
     try {
-      await this.work.enqueueAll(jobs, Priority.sweep);
+      await shared.queue.enqueueTicked(jobs, Priority.sweep, at);
     } catch (error) {
+      this.tickedAt ||= at;
       this.ticked.unshift(...jobs);
       this.options.log.warn({ jobs: jobs.length, err: error }, 'queueing the due jobs failed; trying again');
       return;
@@ -440,7 +449,7 @@ export class JobRunner implements WriteSettler {
     if (!this.working) return;
     if (this.leading) {
       await this.route(shared);
-      if (this.ticked.length > 0) this.queueing = this.queueing.then(() => this.queueTicked());
+      if (this.tickedAt !== 0) this.queueing = this.queueing.then(() => this.queueTicked(shared));
     } else if (this.unrouted.length > 0) {
       try {
         const routed = await shared.queue.routedThrough();

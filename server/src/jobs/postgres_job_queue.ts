@@ -27,9 +27,10 @@ export const jobQueueMigrations: Migration[] = [
     sql: `
       CREATE TABLE job_routed (
         id INTEGER PRIMARY KEY CHECK (id = 1),
-        sequence BIGINT NOT NULL
+        sequence BIGINT NOT NULL,
+        ticked_at BIGINT NOT NULL
       );
-      INSERT INTO job_routed (id, sequence) VALUES (1, 0);
+      INSERT INTO job_routed (id, sequence, ticked_at) VALUES (1, 0, 0);
     `,
   },
 ];
@@ -96,6 +97,22 @@ export class PostgresJobQueue implements DurableJobQueue {
       for (const { jobs, priority } of batches) await this.insert(client, jobs, priority, 0);
       await client.query('UPDATE job_routed SET sequence = GREATEST(sequence, $1) WHERE id = 1', [sequence]);
     });
+  }
+
+  /** Queues the jobs of the clock's tick at `at`, and records that every tick up to then is queued. */
+  async enqueueTicked(jobs: readonly Job[], priority: number, at: number): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await this.insert(client, jobs, priority, 0);
+      await client.query('UPDATE job_routed SET ticked_at = GREATEST(ticked_at, $1) WHERE id = 1', [at]);
+    });
+  }
+
+  /** The time of the last tick whose jobs are queued; 0 before the first. */
+  async tickedAt(): Promise<number> {
+    const result = await this.pool.query<{ at: number }>(
+      'SELECT ticked_at AS at FROM job_routed WHERE id = 1',
+    );
+    return result.rows[0].at;
   }
 
   /** The last change sequence whose jobs are queued. */

@@ -165,4 +165,23 @@ describePostgres('the jobs of two processes on one database', () => {
       });
     },
   );
+
+  it('queues no midnight again when the process that ran it hands over', async () => {
+    const { leader, other, clock, settle } = await twoProcesses();
+    await history(leader.store, 12);
+    await settle();
+    clock.now = mondayMidnight;
+    leader.runner.tick();
+    await settle();
+    const midnights = (member: JobsProcess) =>
+      member.logged.filter((entry) => entry.message === 'job ran' && entry.details.kind === 'midnight')
+        .length;
+    expect(midnights(leader)).toBe(1);
+
+    processes.splice(processes.indexOf(leader), 1);
+    await leader.close();
+    await other.runner.start();
+    await other.runner.drain();
+    expect(midnights(other)).toBe(0);
+  });
 });
