@@ -3,7 +3,8 @@
 //     own collection through its first socket at a fixed total rate; the listener on its last socket (on
 //     the other process when N = 2) takes the change: write→listener latency on this process's clock, and
 //     the writes per second held.
-//  2. Midnight: the jobs on a PostgreSQL store, every user reaching midnight in the same tick.
+//  2. Midnight: the jobs of two processes on a PostgreSQL store, every user reaching midnight in the same
+//     tick; then the other process takes the jobs over and runs the next midnight.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +14,10 @@ import { WebSocket } from 'ws';
 import { addDays } from '../server/src/jobs/calendar';
 import type { JobLog } from '../server/src/jobs/job_context';
 import { JobRunner } from '../server/src/jobs/job_runner';
+import { PostgresJobQueue } from '../server/src/jobs/postgres_job_queue';
+import { PostgresUserFacts } from '../server/src/jobs/postgres_user_facts';
 import { startedCopy, userDocument } from '../server/src/jobs/jobs_fixture';
-import { migratePostgres, openPostgres } from '../server/src/postgres/postgres';
+import { migratePostgres, openPostgres, type PostgresPool } from '../server/src/postgres/postgres';
 import { postgresMigrations } from '../server/src/postgres_backend';
 import { openSqlite } from '../server/src/store/sqlite';
 import { PostgresDocumentStore } from '../server/src/store/postgres_document_store';
@@ -211,14 +214,42 @@ async function syncRun(processes: number): Promise<void> {
 
 const silent: JobLog = { info() {}, warn() {}, error: (details) => console.error('job error', details) };
 
+/** One server process's jobs on the shared database, as the server sets them up. */
+async function jobsProcess(url: string, dir: string, name: string, now: () => number) {
+  const pool: PostgresPool = openPostgres(url, { poolSize: 10 });
+  const store = await PostgresDocumentStore.open(pool, { listenUrl: url });
+  const jobDb = openSqlite(join(dir, `${name}.sqlite`), []);
+  jobDb.pragma('synchronous = NORMAL');
+  const runner = new JobRunner({
+    store,
+    db: jobDb,
+    log: silent,
+    now,
+    shared: {
+      queue: new PostgresJobQueue(pool),
+      facts: (timeZoneOf) => new PostgresUserFacts(pool, timeZoneOf),
+      logPosition: () => store.version,
+    },
+  });
+  return {
+    store,
+    runner,
+    async close() {
+      await runner.close();
+      await store.close();
+      jobDb.close();
+      await pool.end();
+    },
+  };
+}
+
 /** As the jobs benchmark, on PostgreSQL: users with 5 running copies reach midnight in one tick. */
 async function midnightRun(): Promise<void> {
   const database = await scratchDatabase();
   const pool = openPostgres(database.url, { poolSize: 10 });
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-jobs-'));
-  const jobDb = openSqlite(join(dir, 'jobs.sqlite'), []);
-  jobDb.pragma('synchronous = NORMAL');
   let clock = Date.UTC(2026, 11, 21, 12, 0);
+  const opened: { close(): Promise<void> }[] = [];
   try {
     await migratePostgres(pool, postgresMigrations);
     const store = await PostgresDocumentStore.open(pool);
@@ -258,10 +289,16 @@ async function midnightRun(): Promise<void> {
     console.log(
       `midnight setup: ${midnightUsers} users, ${midnightUsers * 5} copies in ${((performance.now() - at) / 1000).toFixed(1)} s`,
     );
-    const runner = new JobRunner({ store, db: jobDb, log: silent, now: () => clock });
+    const first = await jobsProcess(database.url, dir, 'first', () => clock);
+    const second = await jobsProcess(database.url, dir, 'second', () => clock);
+    opened.push(first, second);
+    await first.runner.startWorking();
+    await second.runner.startWorking();
+    const runner = first.runner;
     at = performance.now();
     await runner.start();
     await runner.drain();
+    await second.runner.drain();
     console.log(
       `first start (every user recomputed): ${((performance.now() - at) / 1000).toFixed(1)} s, ${runner.runs} jobs`,
     );
@@ -279,10 +316,31 @@ async function midnightRun(): Promise<void> {
       `midnight run on PostgreSQL: ${midnightUsers} users in ${midnight.toFixed(1)} s ` +
         `(${((midnight * 1000) / midnightUsers).toFixed(2)} ms a user), ${runner.runs - runs} jobs, ${runner.writer.writes - writes} writes`,
     );
-    await runner.stop();
+
+    // The first process hands over; the second goes on from the kept facts, recomputing nobody.
+    const reads = second.store.documentReads;
+    const secondRuns = second.runner.runs;
+    at = performance.now();
+    await first.close();
+    opened.splice(opened.indexOf(first), 1);
+    await second.runner.start();
+    await second.runner.drain();
+    console.log(
+      `takeover by the second process: ${((performance.now() - at) / 1000).toFixed(2)} s, ` +
+        `${second.runner.runs - secondRuns} jobs, ${second.store.documentReads - reads} documents read`,
+    );
+    clock += 24 * 3600 * 1000;
+    at = performance.now();
+    second.runner.tick();
+    await second.runner.drain();
+    const next = (performance.now() - at) / 1000;
+    console.log(
+      `next midnight on the second process: ${midnightUsers} users in ${next.toFixed(1)} s ` +
+        `(${((next * 1000) / midnightUsers).toFixed(2)} ms a user), ${second.store.documentReads - reads} documents read since the takeover`,
+    );
     await store.close();
   } finally {
-    jobDb.close();
+    for (const jobs of opened) await jobs.close();
     rmSync(dir, { recursive: true, force: true });
     await pool.end();
     await database.drop();
