@@ -25,6 +25,24 @@ interface Figures {
   tbt: number;
   bytes: number;
   scriptBytes: number;
+  /** What the page's last largest-contentful-paint candidate was, so the LCP figure says what it measures. */
+  lcpElement: string;
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { data?: { type?: string; size?: number; imageUrl?: string; isMainFrame?: boolean } };
+}
+
+/** The kind and area of the last main-frame LCP candidate in the run's trace, with the image's path if any. */
+function lcpElementOf(trace: { traceEvents: TraceEvent[] } | undefined): string {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate' && event.args?.data?.isMainFrame !== false,
+  );
+  const data = candidates.at(-1)?.args?.data;
+  if (data === undefined) return 'none';
+  const image = data.imageUrl ? ` ${new URL(data.imageUrl).pathname}` : '';
+  return `${data.type ?? '?'}${image} ${data.size ?? '?'} px²`;
 }
 
 interface Audit {
@@ -35,7 +53,7 @@ interface Audit {
 function figuresOf(lhr: {
   categories: { performance: { score: number | null } };
   audits: Record<string, Audit>;
-}) {
+}): Omit<Figures, 'lcpElement'> {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const summary = lhr.audits['resource-summary']?.details?.items ?? [];
   return {
@@ -51,13 +69,14 @@ function figuresOf(lhr: {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function report(screen: string, all: Figures[]): void {
-  const pick = (key: keyof Figures) => median(all.map((figures) => figures[key]));
+  const pick = (key: Exclude<keyof Figures, 'lcpElement'>) => median(all.map((figures) => figures[key]));
   console.log(
     `${screen}: score ${pick('score')}, FCP ${pick('fcp').toFixed(0)} ms, LCP ${pick('lcp').toFixed(0)} ms, ` +
       `TBT ${pick('tbt').toFixed(0)} ms, ${kib(pick('bytes'))} on the wire (JS ${kib(pick('scriptBytes'))}); ` +
       `median of ${all.length} runs`,
   );
   console.log(`  (scores: ${all.map((figures) => figures.score).join(', ')})`);
+  console.log(`  (LCP element: ${[...new Set(all.map((figures) => figures.lcpElement))].join('; ')})`);
 }
 
 /** A headless Chromium with a debugging port that both Lighthouse and Playwright attach to. */
@@ -124,7 +143,11 @@ async function audit(url: string, port: number, signedIn: boolean): Promise<Figu
     const name = `${signedIn ? 'home' : 'sign_in'}_${++reportsWritten}.json`;
     writeFileSync(join(reportFolder, name), JSON.stringify(result.lhr));
   }
-  return figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]);
+  const artifacts = result.artifacts as { Trace?: { traceEvents: TraceEvent[] } };
+  return {
+    ...figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]),
+    lcpElement: lcpElementOf(artifacts.Trace),
+  };
 }
 
 /** Everything a first load would not have, the session in local storage aside. */

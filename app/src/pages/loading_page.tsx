@@ -20,7 +20,7 @@ export function LoadingPage({ text }: LoadingPageProps) {
         }}
       >
         <Box sx={{ flex: '0 1 100px', minHeight: 0 }} />
-        <Logo />
+        <Logo waiting />
         <Box sx={{ height: 16, flexShrink: 0 }} />
         <CircularProgress />
         <Box sx={{ height: 16, flexShrink: 0 }} />
