@@ -7,6 +7,9 @@ const journey = useAppAndBrowser();
 
 // Chunks of the signed-in screens: the root page with the home, and the meters' charts.
 const signedInChunk = /\/assets\/(root_page|radial_meter)-[\w-]+\.js$/;
+// Code the sign-in screen has no use for: the user's controllers, the store service, every icon and the overlays.
+const notForSignIn =
+  /\/assets\/(per_user_controller_providers|app_alert_service|database_service|_virtual_app-icons|overlay_host)-[\w-]+\.js$/;
 
 /** Policy violations the page reports, gathered from before its first script. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -69,6 +72,7 @@ describe('the installable app', () => {
     expect(precached.some((path) => signedInChunk.test(path))).toBe(true);
     // The sign-in screen itself never loaded the signed-in screens.
     expect(scripts.filter((path) => signedInChunk.test(path))).toEqual([]);
+    expect(scripts.filter((path) => notForSignIn.test(path))).toEqual([]);
 
     await page.context().setOffline(true);
     await page.reload();
