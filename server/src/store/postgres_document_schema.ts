@@ -90,4 +90,9 @@ export const postgresDocumentMigrations: Migration[] = [
       END $$;
     `,
   },
+  {
+    // A merge of numbers names the fields it set, so the other processes need not compare its documents.
+    id: 'store-004-change-fields',
+    sql: 'ALTER TABLE store_changes ADD COLUMN fields TEXT',
+  },
 ];

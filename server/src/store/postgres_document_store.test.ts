@@ -257,6 +257,26 @@ describePostgres('the document store on PostgreSQL', () => {
       expect(b.version).toBe(4);
     });
 
+    it('hands another process a merge of numbers with the fields it set and both documents as written', async () => {
+      const a = await processStore();
+      const b = await processStore();
+      const seen: DocumentChange[] = [];
+      b.onChange((change) => seen.push(change));
+      await a.set(['users', 'u', 'challenges', 'c'], { title: 'T', progress: { done: 1, days: 2 } });
+      await a.merge(['users', 'u', 'challenges', 'c'], { progress: { days: 3 } }, [['progress', 'days']]);
+      await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
+      expect(
+        seen.map((change) => [change.fields, JSON.stringify(change.before), JSON.stringify(change.after)]),
+      ).toEqual([
+        [undefined, undefined, '{"title":"T","progress":{"done":1,"days":2}}'],
+        [
+          [['progress', 'days']],
+          '{"title":"T","progress":{"done":1,"days":2}}',
+          '{"title":"T","progress":{"done":1,"days":3}}',
+        ],
+      ]);
+    });
+
     it('hands on a commit larger than one read of the log, whole and in order', async () => {
       const a = await processStore();
       const b = await processStore();

@@ -71,6 +71,7 @@ interface LogRow {
   id: string;
   before: string | null;
   after: string | null;
+  fields: string | null;
 }
 
 export interface PostgresDocumentStoreOptions {
@@ -464,6 +465,9 @@ export class PostgresDocumentStore implements DocumentStore {
     const known = keys.map((key) => read.has(key));
     // One JSON list of the texts: encoded natively, where a text[] literal would be escaped in JavaScript.
     const texts = JSON.stringify(writes.map((write) => write.json ?? null));
+    const fields = JSON.stringify(
+      writes.map((write) => (write.fields === undefined ? null : JSON.stringify(write.fields))),
+    );
     // Prepared once per connection: planning this statement would cost more than running it.
     const result = await client.query<{ before: string | null; gone: number }>({
       name: 'store-commit',
@@ -471,6 +475,8 @@ export class PostgresDocumentStore implements DocumentStore {
          SELECT w.parent, w.id, w.known, w.position, b.body
          FROM unnest($1::text[], $2::text[], $3::bool[]) WITH ORDINALITY AS w (parent, id, known, position)
          JOIN json_array_elements_text($4::json) WITH ORDINALITY AS b (body, position) USING (position)
+       ), f AS (
+         SELECT * FROM json_array_elements_text($7::json) WITH ORDINALITY AS f (fields, position)
        ), old AS (
          SELECT w.position, COALESCE(d.body, d.data::text) AS body
          FROM w JOIN store_documents d ON d.parent = w.parent AND d.id = w.id
@@ -486,14 +492,14 @@ export class PostgresDocumentStore implements DocumentStore {
          ON CONFLICT (parent, id) DO UPDATE SET version = excluded.version
          RETURNING 1
        ), logged AS (
-         INSERT INTO store_changes (sequence, position, parent, id, before, after, committed_at)
-           SELECT $5, w.position, w.parent, w.id, old.body, w.body, $6
-           FROM w LEFT JOIN old ON old.position = w.position
+         INSERT INTO store_changes (sequence, position, parent, id, before, after, fields, committed_at)
+           SELECT $5, w.position, w.parent, w.id, old.body, w.body, f.fields, $6
+           FROM w LEFT JOIN old ON old.position = w.position JOIN f ON f.position = w.position
        )
        SELECT (CASE WHEN w.known THEN NULL ELSE old.body END) AS before,
          (SELECT count(*) FROM remembered)::int AS gone
        FROM w LEFT JOIN old ON old.position = w.position ORDER BY w.position`,
-      values: [parents, ids, known, texts, sequence, Date.now()],
+      values: [parents, ids, known, texts, sequence, Date.now(), fields],
     });
     const gone = result.rows[0]?.gone ?? 0;
     this.commits += 1;
@@ -569,7 +575,7 @@ export class PostgresDocumentStore implements DocumentStore {
   private async readLog(): Promise<boolean> {
     const from = this.emitted;
     const result = await this.pool.query<LogRow>(
-      `SELECT sequence, parent, id, before, after FROM store_changes
+      `SELECT sequence, parent, id, before, after, fields FROM store_changes
        WHERE sequence > $1 ORDER BY sequence, position LIMIT $2`,
       [from, logBatch],
     );
@@ -593,7 +599,7 @@ export class PostgresDocumentStore implements DocumentStore {
       // One commit larger than a batch: read it whole.
       complete = (
         await this.pool.query<LogRow>(
-          `SELECT sequence, parent, id, before, after FROM store_changes
+          `SELECT sequence, parent, id, before, after, fields FROM store_changes
            WHERE sequence = $1 ORDER BY position`,
           [last],
         )
@@ -630,12 +636,14 @@ export class PostgresDocumentStore implements DocumentStore {
     const path = [...row.parent.split('/'), row.id];
     const to = this.listeners.of(path);
     if (to.length === 0) return;
-    const change: DocumentChange = {
+    const { before, after, fields } = row;
+    const change = lazyChange(
       path,
-      before: row.before === null ? undefined : readStoredDocument(row.before),
-      after: row.after === null ? undefined : readStoredDocument(row.after),
-      sequence: row.sequence,
-    };
+      row.sequence,
+      () => (before === null ? undefined : readStoredDocument(before)),
+      () => (after === null ? undefined : readStoredDocument(after)),
+      fields === null ? undefined : (JSON.parse(fields) as FieldPath[]),
+    );
     this.listeners.emit(change, to);
   }
 
@@ -709,22 +717,36 @@ function patchedWrite(
 
 /** A committed change whose documents are read from their texts only when a listener looks at them. */
 function storedChange(write: PendingWrite, read: ReadBefore, sequence: number): DocumentChange {
-  let before: DocumentData | undefined;
-  let parsed = false;
+  return lazyChange(
+    write.path,
+    sequence,
+    () => ('data' in read ? read.data : readStoredDocument(read.text)),
+    () => write.data,
+    write.fields,
+  );
+}
+
+function lazyChange(
+  path: Path,
+  sequence: number,
+  readBefore: () => DocumentData | undefined,
+  readAfter: () => DocumentData | undefined,
+  fields: FieldPath[] | undefined,
+): DocumentChange {
+  let before: { data: DocumentData | undefined } | undefined;
+  let after: { data: DocumentData | undefined } | undefined;
   const change: DocumentChange = {
-    path: write.path,
+    path,
     sequence,
     get before() {
-      if (!parsed) {
-        before = 'data' in read ? read.data : readStoredDocument(read.text);
-        parsed = true;
-      }
-      return before;
+      before ??= { data: readBefore() };
+      return before.data;
     },
     get after() {
-      return write.data;
+      after ??= { data: readAfter() };
+      return after.data;
     },
   };
-  if (write.fields !== undefined) change.fields = write.fields;
+  if (fields !== undefined) change.fields = fields;
   return change;
 }
