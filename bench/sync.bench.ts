@@ -29,6 +29,8 @@ const users = env('BENCH_SYNC_USERS', 20);
 const socketsPerUser = env('BENCH_SYNC_SOCKETS', 100);
 const capacityStep = env('BENCH_SYNC_CAPACITY_STEP', 2000);
 const clientProcesses = env('BENCH_SYNC_PROCESSES', 6);
+/** Which of the parts below to run, e.g. "1" or "1,2"; all of them unless given. */
+const parts = new Set((process.env.BENCH_SYNC_PARTS ?? '1,2,3,4').split(','));
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const openFileLimit = Number(
@@ -207,152 +209,162 @@ async function main(): Promise<void> {
         });
       });
 
-    // ---- 1. Many clients, each listening to its own collection and to one shared query.
-    const signingStarted = performance.now();
-    const accounts = await inBatches(manyClients, 200, signIn);
-    const writer = await client(manyClients);
-    console.log(
-      `\n[1] ${accounts.length} accounts signed in (${((performance.now() - signingStarted) / 1000).toFixed(0)} s)`,
-    );
-    const shared = {
-      collection: ['messages'],
-      filters: [{ field: ['type'], op: '==', value: 'sync-bench' }],
-    };
-    const health = watchHealth(origin);
-    let sharedWrites = 0;
-    let sharedFailed = 0;
-    const run1 = await runClients(
-      accounts.map((account) => ({
-        uid: account.uid,
-        token: account.accessToken,
-        collection: ['users', account.uid, 'alerts'],
-        document: 'bench',
-      })),
-      { shared, writesPerSecond: (manyRate - sharedRate) / accounts.length },
-      () => {
-        const timer = setInterval(() => {
-          const sentAt = performance.timeOrigin + performance.now();
-          const now = Timestamp.now();
-          const id = `bench-${sharedWrites++ % 10}`;
-          writer.db
-            .doc(`messages/${id}`)
-            .set({
-              author: writer.uid,
-              type: 'sync-bench',
-              title: id,
-              kudos: [],
-              comments: [],
-              publishedOn: now,
-              updatedOn: now,
-              sentAt,
-            })
-            .catch(() => (sharedFailed += 1));
-        }, 1000 / sharedRate);
-        return () => clearInterval(timer);
-      },
-    );
-    const healthSamples = await health.stop();
-    console.log(
-      `[1] ${run1.writes} own writes (${(run1.writes / seconds).toFixed(0)}/s) + ${sharedWrites} shared in ${seconds} s; ` +
-        `${run1.failed + sharedFailed} failed, ${run1.lost} not delivered to their listener 5 s after the last write`,
-    );
-    console.log(`[1] ${summary('own write → its own listener', run1.own)}`);
-    console.log(
-      `[1] ${summary(`shared write → ${accounts.length} listeners (${sharedWrites} writes)`, run1.others)}`,
-    );
-    console.log(`[1] ${summary('write → its answer', run1.answers)}`);
-    console.log(`[1] ${summary('health during the run (sampled every 50 ms)', healthSamples)}`);
-    console.log(
-      `[1] ${run1.frames} deliveries, ${(run1.bytes / Math.max(run1.frames, 1)).toFixed(0)} bytes each on average`,
-    );
-    writer.db.close();
-
-    // ---- 2. Users with many sockets each, each socket writing once a second.
-    const owners = await inBatches(users, 20, (user) => signIn(300_000 + user));
-    const health2 = watchHealth(origin);
-    const run2 = await runClients(
-      owners.flatMap((owner) =>
-        Array.from({ length: socketsPerUser }, (_v, i) => ({
-          uid: owner.uid,
-          token: owner.accessToken,
-          collection: ['users', owner.uid, 'alerts'],
-          document: `socket-${i}`,
-        })),
-      ),
-      { writesPerSecond: 1 },
-    );
-    const health2Samples = await health2.stop();
-    console.log(`\n[2] ${users} users × ${socketsPerUser} sockets = ${users * socketsPerUser} sockets`);
-    console.log(
-      `[2] ${run2.writes} writes in ${seconds} s, ${run2.failed} failed, ${run2.lost} not delivered to the writing socket 5 s after the last write`,
-    );
-    console.log(`[2] ${summary("write → the writing socket's listener", run2.own)}`);
-    console.log(`[2] ${summary(`write → the user's other ${socketsPerUser - 1} sockets`, run2.others)}`);
-    console.log(`[2] ${summary('write → its answer', run2.answers)}`);
-    console.log(`[2] ${summary('health during the run (sampled every 50 ms)', health2Samples)}`);
-    const after = watchHealth(origin, 20);
-    await sleep(5000);
-    console.log(`[2] ${summary('health in the 5 s after the clients left', await after.stop())}`);
-
-    // ---- 4. Capacity: clients with the app's store client and one listener each, added in steps.
-    const many: Client[] = [];
-    let capped = '';
-    for (;;) {
-      if (many.length + capacityStep > openFileLimit - 500) {
-        capped = `stopped below this process's open-file limit (${openFileLimit})`;
-        break;
-      }
-      try {
-        const more = await inBatches(capacityStep, 200, (i) => client(200_000 + many.length + i));
-        await inBatches(more.length, 500, (i) =>
-          listening((ready) => more[i].db.collection(`users/${more[i].uid}/alerts`).onSnapshot(ready, ready)),
-        );
-        many.push(...more);
-        console.log(`[4] ${many.length} clients connected, each listening`);
-      } catch (error) {
-        capped = `a step failed: ${String(error)}`;
-        break;
-      }
-    }
-    const healthAtCapacity = watchHealth(origin, 20);
-    await sleep(2000);
-    console.log(`[4] capacity: ${many.length} connected clients measured; ${capped}`);
-    console.log(`[4] ${summary('health with all of them connected', await healthAtCapacity.stop())}`);
-    for (const c of many) c.db.close();
-    await sleep(3000);
-
-    // ---- 3. Bytes per delivery against the documents changed.
-    const reader = await client(400_000);
-    const owner = grants.get(400_000)!;
-    for (let i = 0; i < 1000; i++) {
-      await reader.db
-        .doc(`users/${owner.uid}/connections/s${String(i).padStart(4, '0')}`)
-        .set({ status: 'sent', updatedOn: new Timestamp(i) });
-    }
-    const watcher = await client(400_000);
-    await listening((ready) =>
-      watcher.db.collection(`users/${owner.uid}/connections`).onSnapshot(ready, ready),
-    );
-    const initialBytes = watcher.frames.bytes;
-    console.log(`\n[3] first delivery of a 1,000-document result: ${initialBytes} bytes`);
-    for (const changed of [1, 10, 100]) {
-      const before = { ...watcher.frames };
-      await Promise.all(
-        Array.from({ length: changed }, (_v, i) =>
-          reader.db
-            .doc(`users/${owner.uid}/connections/s${String(i).padStart(4, '0')}`)
-            .set({ status: 'sent', updatedOn: new Timestamp(changed * 10_000 + i) }),
-        ),
-      );
-      await sleep(500);
-      const count = watcher.frames.count - before.count;
-      const deliveredBytes = watcher.frames.bytes - before.bytes;
+    if (parts.has('1')) {
+      // ---- 1. Many clients, each listening to its own collection and to one shared query.
+      const signingStarted = performance.now();
+      const accounts = await inBatches(manyClients, 200, signIn);
+      const writer = await client(manyClients);
       console.log(
-        `[3] ${changed} changed: ${count} deliveries, ${(deliveredBytes / Math.max(count, 1)).toFixed(0)} bytes each, ${(deliveredBytes / changed).toFixed(0)} bytes per changed document`,
+        `\n[1] ${accounts.length} accounts signed in (${((performance.now() - signingStarted) / 1000).toFixed(0)} s)`,
       );
+      const shared = {
+        collection: ['messages'],
+        filters: [{ field: ['type'], op: '==', value: 'sync-bench' }],
+      };
+      const health = watchHealth(origin);
+      let sharedWrites = 0;
+      let sharedFailed = 0;
+      const run1 = await runClients(
+        accounts.map((account) => ({
+          uid: account.uid,
+          token: account.accessToken,
+          collection: ['users', account.uid, 'alerts'],
+          document: 'bench',
+        })),
+        { shared, writesPerSecond: (manyRate - sharedRate) / accounts.length },
+        () => {
+          const timer = setInterval(() => {
+            const sentAt = performance.timeOrigin + performance.now();
+            const now = Timestamp.now();
+            const id = `bench-${sharedWrites++ % 10}`;
+            writer.db
+              .doc(`messages/${id}`)
+              .set({
+                author: writer.uid,
+                type: 'sync-bench',
+                title: id,
+                kudos: [],
+                comments: [],
+                publishedOn: now,
+                updatedOn: now,
+                sentAt,
+              })
+              .catch(() => (sharedFailed += 1));
+          }, 1000 / sharedRate);
+          return () => clearInterval(timer);
+        },
+      );
+      const healthSamples = await health.stop();
+      console.log(
+        `[1] ${run1.writes} own writes (${(run1.writes / seconds).toFixed(0)}/s) + ${sharedWrites} shared in ${seconds} s; ` +
+          `${run1.failed + sharedFailed} failed, ${run1.lost} not delivered to their listener 5 s after the last write`,
+      );
+      console.log(`[1] ${summary('own write → its own listener', run1.own)}`);
+      console.log(
+        `[1] ${summary(`shared write → ${accounts.length} listeners (${sharedWrites} writes)`, run1.others)}`,
+      );
+      console.log(`[1] ${summary('write → its answer', run1.answers)}`);
+      console.log(`[1] ${summary('health during the run (sampled every 50 ms)', healthSamples)}`);
+      console.log(
+        `[1] ${run1.frames} deliveries, ${(run1.bytes / Math.max(run1.frames, 1)).toFixed(0)} bytes each on average`,
+      );
+      writer.db.close();
     }
-    reader.db.close();
-    watcher.db.close();
+
+    if (parts.has('2')) {
+      // ---- 2. Users with many sockets each, each socket writing once a second.
+      const owners = await inBatches(users, 20, (user) => signIn(300_000 + user));
+      const health2 = watchHealth(origin);
+      const run2 = await runClients(
+        owners.flatMap((owner) =>
+          Array.from({ length: socketsPerUser }, (_v, i) => ({
+            uid: owner.uid,
+            token: owner.accessToken,
+            collection: ['users', owner.uid, 'alerts'],
+            document: `socket-${i}`,
+          })),
+        ),
+        { writesPerSecond: 1 },
+      );
+      const health2Samples = await health2.stop();
+      console.log(`\n[2] ${users} users × ${socketsPerUser} sockets = ${users * socketsPerUser} sockets`);
+      console.log(
+        `[2] ${run2.writes} writes in ${seconds} s, ${run2.failed} failed, ${run2.lost} not delivered to the writing socket 5 s after the last write`,
+      );
+      console.log(`[2] ${summary("write → the writing socket's listener", run2.own)}`);
+      console.log(`[2] ${summary(`write → the user's other ${socketsPerUser - 1} sockets`, run2.others)}`);
+      console.log(`[2] ${summary('write → its answer', run2.answers)}`);
+      console.log(`[2] ${summary('health during the run (sampled every 50 ms)', health2Samples)}`);
+      const after = watchHealth(origin, 20);
+      await sleep(5000);
+      console.log(`[2] ${summary('health in the 5 s after the clients left', await after.stop())}`);
+    }
+
+    if (parts.has('4')) {
+      // ---- 4. Capacity: clients with the app's store client and one listener each, added in steps.
+      const many: Client[] = [];
+      let capped = '';
+      for (;;) {
+        if (many.length + capacityStep > openFileLimit - 500) {
+          capped = `stopped below this process's open-file limit (${openFileLimit})`;
+          break;
+        }
+        try {
+          const more = await inBatches(capacityStep, 200, (i) => client(200_000 + many.length + i));
+          await inBatches(more.length, 500, (i) =>
+            listening((ready) =>
+              more[i].db.collection(`users/${more[i].uid}/alerts`).onSnapshot(ready, ready),
+            ),
+          );
+          many.push(...more);
+          console.log(`[4] ${many.length} clients connected, each listening`);
+        } catch (error) {
+          capped = `a step failed: ${String(error)}`;
+          break;
+        }
+      }
+      const healthAtCapacity = watchHealth(origin, 20);
+      await sleep(2000);
+      console.log(`[4] capacity: ${many.length} connected clients measured; ${capped}`);
+      console.log(`[4] ${summary('health with all of them connected', await healthAtCapacity.stop())}`);
+      for (const c of many) c.db.close();
+      await sleep(3000);
+    }
+
+    if (parts.has('3')) {
+      // ---- 3. Bytes per delivery against the documents changed.
+      const reader = await client(400_000);
+      const owner = grants.get(400_000)!;
+      for (let i = 0; i < 1000; i++) {
+        await reader.db
+          .doc(`users/${owner.uid}/connections/s${String(i).padStart(4, '0')}`)
+          .set({ status: 'sent', updatedOn: new Timestamp(i) });
+      }
+      const watcher = await client(400_000);
+      await listening((ready) =>
+        watcher.db.collection(`users/${owner.uid}/connections`).onSnapshot(ready, ready),
+      );
+      const initialBytes = watcher.frames.bytes;
+      console.log(`\n[3] first delivery of a 1,000-document result: ${initialBytes} bytes`);
+      for (const changed of [1, 10, 100]) {
+        const before = { ...watcher.frames };
+        await Promise.all(
+          Array.from({ length: changed }, (_v, i) =>
+            reader.db
+              .doc(`users/${owner.uid}/connections/s${String(i).padStart(4, '0')}`)
+              .set({ status: 'sent', updatedOn: new Timestamp(changed * 10_000 + i) }),
+          ),
+        );
+        await sleep(500);
+        const count = watcher.frames.count - before.count;
+        const deliveredBytes = watcher.frames.bytes - before.bytes;
+        console.log(
+          `[3] ${changed} changed: ${count} deliveries, ${(deliveredBytes / Math.max(count, 1)).toFixed(0)} bytes each, ${(deliveredBytes / changed).toFixed(0)} bytes per changed document`,
+        );
+      }
+      reader.db.close();
+      watcher.db.close();
+    }
   } finally {
     await server.stop();
   }

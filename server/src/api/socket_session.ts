@@ -50,6 +50,8 @@ export class SocketSession {
   private readonly authTimer: NodeJS.Timeout;
   private inFlight = 0;
   private readonly outbox: string[] = [];
+  /** The end-of-turn send of the outbox, while one is due. */
+  private outboxFlush: NodeJS.Immediate | undefined;
   private readonly waiting: Record<string, unknown>[] = [];
   /** Cleared at each ping, set by the pong; a socket still false at the next ping is gone. */
   private alive = true;
@@ -261,6 +263,7 @@ export class SocketSession {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     const sink: LiveSink = {
       deliver: (json) => this.sendRaw(`${prefix}${json}}`),
+      flush: () => this.flushOutbox(),
       fail: (error) => this.send({ type: 'listen_error', id, error: errorBody(error) }),
     };
     this.listeners.set(
@@ -286,10 +289,14 @@ export class SocketSession {
   private sendRaw(text: string): void {
     if (this.closed) return;
     this.outbox.push(text);
-    if (this.outbox.length === 1) setImmediate(() => this.flushOutbox());
+    this.outboxFlush ??= setImmediate(() => this.flushOutbox());
   }
 
   private flushOutbox(): void {
+    if (this.outboxFlush !== undefined) {
+      clearImmediate(this.outboxFlush);
+      this.outboxFlush = undefined;
+    }
     if (this.closed || this.outbox.length === 0) return;
     if (this.socket.bufferedAmount > this.deps.limits.maxQueuedBytes) {
       this.outbox.length = 0;

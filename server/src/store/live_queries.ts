@@ -18,6 +18,8 @@ import { ListenerIndex } from './listener_index';
  */
 export interface LiveSink {
   deliver(json: string): void;
+  /** Sends what was delivered so far now, so a large fan-out's sends count within its slices. */
+  flush?(): void;
   fail(error: unknown): void;
 }
 
@@ -47,10 +49,16 @@ interface Target {
   draining: boolean;
 }
 
-/** Sinks served in one go; a target with more yields between slices, so other work is not held up. */
-const fanOutSlice = 500;
-/** How long one slice of a large fan-out may run before it yields. */
-const sliceMs = 4;
+export interface FanOutOptions {
+  /** Targets with at most this many sinks are served at once; larger ones in slices, yielding between. */
+  maxImmediate: number;
+  /** How long one slice of a large fan-out may run, its sends included. */
+  sliceMs: number;
+  /** The most sinks one slice serves, whatever the time. */
+  sliceSinks: number;
+}
+
+const defaultFanOut: FanOutOptions = { maxImmediate: 500, sliceMs: 2, sliceSinks: 2000 };
 
 export interface ListenOptions {
   /** The version of the result the client already holds; only what changed after it is sent. */
@@ -80,7 +88,13 @@ export class LiveQueries {
   private flushScheduled = false;
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly store: DocumentStore) {
+  private readonly fanOut: FanOutOptions;
+
+  constructor(
+    private readonly store: DocumentStore,
+    fanOut: Partial<FanOutOptions> = {},
+  ) {
+    this.fanOut = { ...defaultFanOut, ...fanOut };
     this.unsubscribe = store.onChange(
       (change) => this.onChange(change),
       (path) => this.documents.has(pathKey(path)) || this.index.hasCollection(parentKey(path)),
@@ -314,7 +328,7 @@ export class LiveQueries {
   }
 
   private deliverNow(target: Target, version: number, json: string): void {
-    if (target.sinks.size <= fanOutSlice && !target.draining) {
+    if (target.sinks.size <= this.fanOut.maxImmediate && !target.draining) {
       for (const [sink, state] of target.sinks) deliverTo(sink, state, version, json);
       return;
     }
@@ -322,28 +336,34 @@ export class LiveQueries {
     if (!target.draining) this.drain(target);
   }
 
-  /** Fans the target's deliveries out in order, each to the sinks it had when it started, in slices. */
+  /**
+   * Fans the target's waiting deliveries out in order, each sink getting all of them in one send, to the
+   * sinks it has when the round starts. Each slice sends as well as queues, and the first waits for the
+   * next turn, so the small fan-outs of the same commit, and requests read meanwhile, go first.
+   */
   private drain(target: Target): void {
-    const next = target.outbox.shift();
-    target.draining = next !== undefined;
-    if (next === undefined) return;
+    const deliveries = target.outbox.splice(0);
+    target.draining = deliveries.length > 0;
+    if (deliveries.length === 0) return;
     const sinks = [...target.sinks];
+    const { sliceMs, sliceSinks } = this.fanOut;
     let index = 0;
     const slice = () => {
       const until = performance.now() + sliceMs;
-      while (index < sinks.length) {
-        const end = Math.min(index + 50, sinks.length);
-        for (; index < end; index++) {
-          const [sink, state] = sinks[index];
-          // A sink that left meanwhile gets nothing; one that came later read this change already.
-          if (target.sinks.get(sink) === state) deliverTo(sink, state, next.version, next.json);
+      const end = Math.min(index + sliceSinks, sinks.length);
+      while (index < end) {
+        const [sink, state] = sinks[index++];
+        // A sink that left meanwhile gets nothing; one that came later read these changes already.
+        if (target.sinks.get(sink) === state) {
+          for (const delivery of deliveries) deliverTo(sink, state, delivery.version, delivery.json);
+          flush(sink);
         }
-        if (performance.now() >= until) break;
+        if (index % 8 === 0 && performance.now() >= until) break;
       }
       if (index < sinks.length) setImmediate(slice);
       else this.drain(target);
     };
-    slice();
+    setImmediate(slice);
   }
 }
 
@@ -358,6 +378,14 @@ function existingJson(data: DocumentData, version: number): string {
 function deliverTo(sink: LiveSink, state: SinkState, version: number, json: string): void {
   if (!state.ready) state.waiting.push({ version, json });
   else if (version > state.at) send(sink, json);
+}
+
+function flush(sink: LiveSink): void {
+  try {
+    sink.flush?.();
+  } catch {
+    // As for a delivery: the sink closes itself.
+  }
 }
 
 function send(sink: LiveSink, json: string): void {
