@@ -55,7 +55,7 @@ function dayDoc(id: string, statuses: string[]): DayModel {
   return DayModel.fromJson(id, { date: id, tasks });
 }
 
-function show(options: { days?: DayModel[]; status?: string; homeDate?: string; beside?: ReactNode } = {}) {
+function show(options: { days?: DayModel[]; status?: string; homeDate?: string } = {}) {
   act(() => {
     fixture.challengeStream.deliver([copy(options.status)]);
     fixture.dayStream.deliver(options.days ?? []);
