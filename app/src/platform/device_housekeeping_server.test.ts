@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentDatabase, type QuerySnapshot } from './document_database';
 import { IndexedDbDeviceStore } from './indexed_db_device_store';
 import type { StoreClientError } from './store_client_error';
+import type { WebSocketLike } from './store_connection';
 import {
   Deliveries,
   nodeWebSocket,
@@ -24,11 +25,16 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 
-/** A device of `me` with its own IndexedDB database, whose network can be cut. */
+/**
+ * A device of `me` with its own IndexedDB database, whose network can be cut and whose answers to writes
+ * can be held back until `release`.
+ */
 class Device {
   offline = false;
+  holdWriteAnswers = false;
   readonly db: DocumentDatabase;
   readonly lost: StoreClientError[] = [];
+  private readonly heldBack: (() => void)[] = [];
 
   constructor(readonly name = `housekeeping-${++databases}`) {
     this.db = new DocumentDatabase({
@@ -36,8 +42,44 @@ class Device {
       tokens: { getAccessToken: async () => me.accessToken },
       device: new IndexedDbDeviceStore(name),
       onLostWrite: (error) => this.lost.push(error),
-      webSocket: (url) => nodeWebSocket(this.offline ? 'ws://127.0.0.1:1/api/ws' : url),
+      webSocket: (url) => this.socket(url),
     });
+  }
+
+  release(): void {
+    for (const deliver of this.heldBack.splice(0)) deliver();
+  }
+
+  private socket(url: string): WebSocketLike {
+    const real = nodeWebSocket(this.offline ? 'ws://127.0.0.1:1/api/ws' : url);
+    const writes = new Set<unknown>();
+    const socket: WebSocketLike = {
+      get readyState() {
+        return real.readyState;
+      },
+      send: (data) => {
+        const frame = JSON.parse(data) as { type?: unknown; id?: unknown };
+        if (frame.type === 'write') writes.add(frame.id);
+        real.send(data);
+      },
+      close: (code, reason) => real.close(code, reason),
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+    };
+    real.onopen = (event) => socket.onopen?.(event);
+    real.onclose = (event) => socket.onclose?.(event);
+    real.onerror = (event) => socket.onerror?.(event);
+    real.onmessage = (event) => {
+      const frames = [JSON.parse(String(event.data)) as { id?: unknown } | { id?: unknown }[]].flat();
+      if (this.holdWriteAnswers && frames.some((frame) => writes.has(frame.id))) {
+        this.heldBack.push(() => socket.onmessage?.(event));
+        return;
+      }
+      socket.onmessage?.(event);
+    };
+    return socket;
   }
 
   goOffline(): void {
@@ -57,49 +99,65 @@ class Device {
 
 describe("the device's store when the user changes", () => {
   it.each([
-    ['signs out', null, true],
-    ['is replaced by another user', 'another-user', true],
-    ['signs in again as the same user', 'me', false],
-  ])(
-    'when the user %s, the device forgets their data and pending writes: %s',
-    async (_what, next, cleared) => {
-      const connections = `users/${me.uid}/connections`;
-      await kit.store.set(['users', me.uid, 'connections', 'kept'], { status: 'sent', updatedOn: t(1) });
-      const device = new Device();
-      const seen = new Deliveries<QuerySnapshot>();
-      const stop = device.db.collection(connections).onSnapshot(seen.next, seen.error);
-      expect(ids(await seen.take())).toContain('kept');
-      await expect.poll(() => device.held().then((held) => held.documents)).toBeGreaterThan(0);
-      device.goOffline();
-      const outcome = device.db
-        .doc(`${connections}/offline`)
-        .set({ status: 'sent', updatedOn: t(2) })
-        .then(
-          () => 'taken',
-          (error: StoreClientError) => error.code,
-        );
-      expect(ids(await seen.take())).toContain('offline');
-      await expect.poll(() => device.held().then((held) => held.writes)).toBe(1);
+    ['signs out, the device forgets their data and pending writes', null, true],
+    ['is replaced by another user, the device forgets their data and pending writes', 'another-user', true],
+    ['signs in again as the same user, the device keeps everything', 'me', false],
+  ])('when the user %s', async (_what, next, cleared) => {
+    const connections = `users/${me.uid}/connections`;
+    await kit.store.set(['users', me.uid, 'connections', 'kept'], { status: 'sent', updatedOn: t(1) });
+    const device = new Device();
+    const seen = new Deliveries<QuerySnapshot>();
+    const stop = device.db.collection(connections).onSnapshot(seen.next, seen.error);
+    expect(ids(await seen.take())).toContain('kept');
+    await expect.poll(() => device.held().then((held) => held.documents)).toBeGreaterThan(0);
+    device.goOffline();
+    const outcome = device.db
+      .doc(`${connections}/offline`)
+      .set({ status: 'sent', updatedOn: t(2) })
+      .then(
+        () => 'taken',
+        (error: StoreClientError) => error.code,
+      );
+    expect(ids(await seen.take())).toContain('offline');
+    await expect.poll(() => device.held().then((held) => held.writes)).toBe(1);
 
-      await device.db.synced.userChanged(next === 'me' ? me.uid : next);
-      if (cleared) {
-        expect(await outcome).toBe('cancelled');
-        expect(ids(await seen.take())).not.toContain('offline');
-        expect(await device.held()).toEqual({
-          documents: 0,
-          listeners: 0,
-          writes: 0,
-          values: next === null ? 0 : 1,
-        });
-        expect(device.db.synced.pendingCount).toBe(0);
-      } else {
-        expect(device.db.synced.pendingCount).toBe(1);
-        expect(await device.held()).toMatchObject({ writes: 1, listeners: 1 });
-      }
-      stop();
-      device.db.close();
-    },
-  );
+    await device.db.synced.userChanged(next === 'me' ? me.uid : next);
+    if (cleared) {
+      expect(await outcome).toBe('cancelled');
+      expect(ids(await seen.take())).not.toContain('offline');
+      expect(await device.held()).toEqual({
+        documents: 0,
+        listeners: 0,
+        writes: 0,
+        values: next === null ? 0 : 1,
+      });
+      expect(device.db.synced.pendingCount).toBe(0);
+    } else {
+      expect(device.db.synced.pendingCount).toBe(1);
+      expect(await device.held()).toMatchObject({ writes: 1, listeners: 1 });
+    }
+    stop();
+    device.db.close();
+  });
+
+  it('lets a write already on its way at sign-out settle by its answer', async () => {
+    const path = ['users', me.uid, 'connections', 'on-its-way'];
+    const device = new Device();
+    device.holdWriteAnswers = true;
+    const outcome = device.db
+      .doc(path.join('/'))
+      .set({ status: 'sent', updatedOn: t(4) })
+      .then(
+        () => 'taken',
+        (error: StoreClientError) => error.code,
+      );
+    await expect.poll(() => kit.store.get(path)).toEqual({ status: 'sent', updatedOn: t(4) });
+    await device.db.synced.userChanged(null);
+    device.release();
+    expect(await outcome).toBe('taken');
+    expect(await device.held()).toMatchObject({ writes: 0, listeners: 0 });
+    device.db.close();
+  });
 
   it("reports a previous visit's write dropped at sign-out as lost", async () => {
     const first = new Device();

@@ -50,6 +50,8 @@ interface PendingWrite extends KeptWrite {
    */
   confirmed?: number;
   settle?: (error: StoreClientError | undefined) => void;
+  /** Its user left while it was on its way: its answer still settles it, but it is not sent again. */
+  leftBehind?: boolean;
 }
 
 const maxAttempts = 5;
@@ -63,6 +65,10 @@ function newWriteId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
     byte.toString(16).padStart(2, '0'),
   ).join('');
+}
+
+function signedOut(): StoreClientError {
+  return new StoreClientError('cancelled', 'Signed out before the server took this write.');
 }
 
 export type ListenTarget = { query: QueryShape } | { path: string[] };
@@ -100,6 +106,7 @@ export class SyncedStore {
   private readonly pending: PendingWrite[] = [];
   private nextSeq = 1;
   private sending = false;
+  private inFlight: PendingWrite | undefined;
   private lastUid: string | undefined;
   /** Resolves once the device's data is read and every change of user before it is done. */
   private restored: Promise<void>;
@@ -263,9 +270,13 @@ export class SyncedStore {
     for (const write of dropped) {
       this.showAffected(write.write.path);
       if (write.confirmed !== undefined) continue;
-      const error = new StoreClientError('cancelled', 'Signed out before the server took this write.');
-      if (write.settle !== undefined) write.settle(error);
-      else this.onLostWrite(error);
+      // The server may take the one on its way yet; its answer tells.
+      if (write === this.inFlight) {
+        write.leftBehind = true;
+        continue;
+      }
+      if (write.settle !== undefined) write.settle(signedOut());
+      else this.onLostWrite(signedOut());
     }
   }
 
@@ -306,6 +317,7 @@ export class SyncedStore {
         );
         if (next === undefined) return;
         try {
+          this.inFlight = next;
           const answer = await this.connection.requestFrame({
             type: 'write',
             write: next.write,
@@ -316,8 +328,11 @@ export class SyncedStore {
           const error =
             cause instanceof StoreClientError ? cause : new StoreClientError('unknown', String(cause));
           // Its outcome is unknown; the server applies a write id once, so sending it again lands it once.
-          if (error.code === 'unavailable' && ++next.attempts < maxAttempts) continue;
-          this.settle(next, error);
+          if (error.code === 'unavailable' && next.leftBehind === true) this.settle(next, signedOut());
+          else if (error.code === 'unavailable' && ++next.attempts < maxAttempts) continue;
+          else this.settle(next, error);
+        } finally {
+          this.inFlight = undefined;
         }
       }
     } finally {
@@ -327,7 +342,7 @@ export class SyncedStore {
 
   private settle(write: PendingWrite, error: StoreClientError | undefined, version?: number): void {
     // Dropped meanwhile, as its user signed out: it was already reported.
-    if (!this.pending.includes(write)) return;
+    if (!this.pending.includes(write) && write.leftBehind !== true) return;
     void this.device.removeWrite(write.seq).catch(() => undefined);
     if (error === undefined && version !== undefined) {
       write.confirmed = version;
