@@ -299,6 +299,38 @@ describe('AuthClient against the real server', () => {
       expect(states).toEqual([user.uid, null]);
       expect(kept.get(authSessionKey)).toBeNull();
     });
+
+    it.each([
+      ['accepted', false],
+      ['refused', true],
+    ])(
+      'opens on a kept session unchecked when its check hangs, and the late answer decides: %s',
+      async (_outcome, ended) => {
+        const { online, user, kept } = await keptSession();
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const client = new AuthClient({
+          baseUrl: server.origin,
+          storage: kept,
+          sessionCheckWaitMs: 20,
+          fetch: async (input, init) => {
+            await held;
+            return fetch(input, init);
+          },
+        });
+        clients.push(client);
+        const states = watch(client);
+        await client.ready();
+        await settle();
+        expect(states).toEqual([user.uid]);
+        expect(client.sessionConfirmed).toBe(false);
+
+        if (ended) await online.signOut();
+        release();
+        await until(() => (ended ? client.currentUser === null : client.sessionConfirmed));
+        expect(states).toEqual(ended ? [user.uid, null] : [user.uid]);
+      },
+    );
   });
 
   // The real server refuses an empty token; the others stand in for a server in trouble or a proxy in the way.

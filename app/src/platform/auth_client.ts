@@ -14,6 +14,8 @@ export interface AuthClientOptions {
   baseUrl: string;
   storage: KeyValueStore;
   fetch?: typeof fetch;
+  /** How long the check of a kept session at start may take before the app opens on it unchecked. */
+  sessionCheckWaitMs?: number;
 }
 
 interface SessionAnswer {
@@ -25,6 +27,7 @@ interface SessionAnswer {
 
 // Refresh a minute before expiry, so requests rarely meet an expired token.
 const refreshMarginMs = 60_000;
+const defaultSessionCheckWaitMs = 3_000;
 
 /**
  * The server answered and would not renew the session. A timeout, too many attempts or a failing server is
@@ -197,7 +200,19 @@ export class AuthClient {
       if (stored === undefined) return;
       this.user = stored.user;
       this.refreshToken = stored.refreshToken;
-      await this.refreshNow();
+      // A network that neither answers nor fails must not hold the app at its start: past the wait the
+      // session opens unchecked, and the check's answer, when it comes, confirms it or signs out.
+      const check = this.refreshOnce();
+      check.catch(() => undefined);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, this.options.sessionCheckWaitMs ?? defaultSessionCheckWaitMs);
+      });
+      try {
+        await Promise.race([check, waited]);
+      } finally {
+        clearTimeout(timer);
+      }
     } catch {
       // A refused session is dropped by refreshNow; when the server cannot be reached, the stored account
       // stays signed in, unconfirmed, and the next refresh checks it.
