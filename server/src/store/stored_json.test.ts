@@ -30,6 +30,7 @@ describe('the stored text of a document', () => {
     ['a gap in a list', { list: [1, undefined] }],
     ['the timestamp key', { map: keyed('$ts') }],
     ['the prototype key', { map: keyed('__proto__') }],
+    ['a map that would write itself', { map: { toJSON: () => 'x' } }],
   ])('refuses %s as the wire encoder does', (_name, data) => {
     expect(() => storedText(data as DocumentData)).toThrow();
     expect(() => storedText(data as DocumentData)).toThrow(

@@ -31,12 +31,43 @@ function plain(value: unknown): unknown {
 }
 
 /**
- * The stored text of a document: its wire form, built without the bookkeeping of where each value sits;
- * only a document the store cannot hold goes through the wire encoder, whose error names the place.
+ * Whether the value holds a timestamp, the one value whose wire form is not its JSON; refuses what the
+ * store cannot hold as `plain` does, so what passes is its own wire form.
+ */
+function holdsTimestamp(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return false;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NotStorable();
+    return false;
+  }
+  if (typeof value !== 'object') throw new NotStorable();
+  if (value instanceof Timestamp) return true;
+  if (Array.isArray(value)) {
+    // JSON would write a gap as null where the wire encoder refuses it, so gaps are refused here too.
+    for (let i = 0; i < value.length; i++)
+      if (value[i] === undefined || holdsTimestamp(value[i])) return true;
+    return false;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) throw new NotStorable();
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    if (item === undefined) continue;
+    if (key === '' || key === '__proto__' || key === timestampKey) throw new NotStorable();
+    if (holdsTimestamp(item)) return true;
+  }
+  return false;
+}
+
+/**
+ * The stored text of a document: its wire form, built without the bookkeeping of where each value sits,
+ * and without a copy when it holds no timestamp (most do not); only a document the store cannot hold goes
+ * through the wire encoder, whose error names the place.
  */
 export function storedText(data: DocumentData): string {
   try {
-    return JSON.stringify(plain(data));
+    // A timestamp (or a gap, which plain refuses) needs the copy that plain makes.
+    return JSON.stringify(holdsTimestamp(data) ? plain(data) : data);
   } catch (error) {
     if (!(error instanceof NotStorable)) throw error;
     return JSON.stringify(encodeData(data));
