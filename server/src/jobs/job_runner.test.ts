@@ -299,7 +299,7 @@ describe('clock-driven jobs', () => {
     });
     await kit.runner.start();
     await accountWithData();
-    await kit.put('_appliedWrites/u1', { ids: { 'write-000000000001': 1 } });
+    await kit.put('_appliedWrites/u1/shards/3', { ids: { 'write-000000000001': 1 } });
     expect((await kit.get('users/u2'))?.profile).toMatchObject({ kudos: 2, connections: ['u1'] });
     await kit.store.merge(['users', 'u1'], { isDeleting: true }, [['isDeleting']]);
     await kit.settle();
@@ -316,7 +316,7 @@ describe('clock-driven jobs', () => {
     expect(await kit.get('users/u1')).toBeUndefined();
     expect(await kit.get('publicProfiles/u1')).toBeUndefined();
     expect(await kit.get('ratings/u1')).toBeUndefined();
-    expect(await kit.get('_appliedWrites/u1')).toBeUndefined();
+    expect(await kit.get('_appliedWrites/u1/shards/3')).toBeUndefined();
     expect(await kit.ids('users/u2/connections')).toEqual([]);
     expect(await kit.ids('messages')).toEqual(['theirs']);
     expect(await kit.get('messages/theirs')).toMatchObject({

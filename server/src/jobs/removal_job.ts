@@ -3,7 +3,7 @@ import type { AccountDirectory, AvatarRemover } from './account_directory';
 import type { JobContext } from './job_context';
 import type { JobIndex } from './job_index';
 import type { Job } from './job_queue';
-import { appliedWritesPath } from '../store/applied_writes';
+import { appliedWritesPaths } from '../store/applied_writes';
 
 const userCollections = ['challenges', 'days', 'stats', 'alerts', 'connections'];
 
@@ -93,7 +93,7 @@ export async function runRemovalJob(
     await writes.delete(['publicProfiles', uid]);
     await writes.delete(['ratings', uid]);
     await writes.delete(['users', uid]);
-    await writes.delete(appliedWritesPath(uid));
+    for (const path of appliedWritesPaths(uid)) await writes.delete(path);
   });
   if (services.accounts?.removeAccount !== undefined) await services.accounts.removeAccount(uid);
   else log.warn({ uid }, 'no account remover registered: the sign-in account is kept');

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreTestKit, type TestUser } from '../testing/store_test_kit';
-import { keptWriteIds, writeIdMaxAgeMs } from './applied_writes';
+import {
+  appliedWritesPaths,
+  keptWriteIds,
+  writeIdMaxAgeMs,
+  writeIdShard,
+  writeIdsPerShard,
+} from './applied_writes';
 
 let kit: StoreTestKit;
 let me: TestUser;
@@ -22,8 +28,20 @@ function setStatus(user: TestUser, doc: string, status: string, id?: string) {
 const statusOf = async (user: TestUser, doc: string) =>
   (await kit.store.get(['users', user.uid, 'connections', doc]))?.status;
 
-const recordOf = async (user: TestUser) =>
-  Object.keys(((await kit.store.get(['_appliedWrites', user.uid]))?.ids ?? {}) as object);
+/** Every id in the user's record. */
+async function recordOf(user: TestUser): Promise<string[]> {
+  const shards = await Promise.all(appliedWritesPaths(user.uid).map((path) => kit.store.get(path)));
+  return shards.flatMap((shard) => Object.keys((shard?.ids ?? {}) as object));
+}
+
+/** The first `count` write ids from `from` on that share one document of the record. */
+function idsOfOneShard(count: number, from = 0): string[] {
+  const ids: string[] = [];
+  for (let n = from; ids.length < count; n++) {
+    if (writeIdShard(writeId(n)) === writeIdShard(writeId(from))) ids.push(writeId(n));
+  }
+  return ids;
+}
 
 describe('write ids', () => {
   it("applies a user's write id once; another user's same id is their own", async () => {
@@ -36,17 +54,21 @@ describe('write ids', () => {
     expect(await statusOf(other, 'once')).toBe('theirs');
   });
 
-  it('keeps a bounded number of recent ids, and no client may read or write them', async () => {
+  it('keeps a bounded number of recent ids, oldest out first, and no client may read or write them', async () => {
     const user = await kit.user();
-    for (let n = 0; n <= keptWriteIds; n++) await setStatus(user, 'many', `s${n}`, writeId(n));
+    const shared = idsOfOneShard(writeIdsPerShard + 1, 1000);
+    for (const id of shared) await setStatus(user, 'many', id, id);
+    expect((await recordOf(user)).sort()).toEqual(shared.slice(1).sort());
+    for (let n = 0; n < 2 * keptWriteIds; n++) await setStatus(user, 'many', `s${n}`, writeId(n));
     const kept = await recordOf(user);
-    expect(kept).toHaveLength(keptWriteIds);
-    expect(kept).not.toContain(writeId(0));
-    expect(kept).toContain(writeId(keptWriteIds));
-    await expect(
-      kit.post('/api/db/get', { path: ['_appliedWrites', user.uid] }, user.accessToken),
-    ).rejects.toMatchObject({ status: 403 });
-    const wipe = { op: 'delete', path: ['_appliedWrites', user.uid] };
+    expect(kept.length).toBeLessThanOrEqual(keptWriteIds);
+    expect(kept).toContain(writeId(2 * keptWriteIds - 1));
+
+    const shard = appliedWritesPaths(user.uid)[0];
+    await expect(kit.post('/api/db/get', { path: shard }, user.accessToken)).rejects.toMatchObject({
+      status: 403,
+    });
+    const wipe = { op: 'delete', path: shard };
     await expect(kit.post('/api/db/write', { write: wipe }, user.accessToken)).rejects.toMatchObject({
       status: 403,
     });
@@ -54,12 +76,13 @@ describe('write ids', () => {
 
   it('forgets ids older than the kept age', async () => {
     const user = await kit.user();
-    const old = Date.now() - writeIdMaxAgeMs - 60_000;
-    await kit.store.set(['_appliedWrites', user.uid], {
-      ids: { [writeId(1)]: old, [writeId(2)]: Date.now() },
+    const [old, recent, next] = idsOfOneShard(3);
+    const path = appliedWritesPaths(user.uid)[writeIdShard(old)];
+    await kit.store.set(path, {
+      ids: { [old]: Date.now() - writeIdMaxAgeMs - 60_000, [recent]: Date.now() },
     });
-    await setStatus(user, 'aged', 'new', writeId(3));
-    expect((await recordOf(user)).sort()).toEqual([writeId(2), writeId(3)]);
+    await setStatus(user, 'aged', 'new', next);
+    expect((await recordOf(user)).sort()).toEqual([recent, next].sort());
   });
 
   it.each([['too-short'], ['has.a.dot.in.it.0000'], [42]])(
