@@ -89,6 +89,10 @@ export class JobRunner implements WriteSettler {
   /** Shared jobs only: this process runs jobs (every process does) and, while `leading`, routes and ticks. */
   private working = false;
   private leading = false;
+  /** Between start and stop; a takeover that fails is tried again meanwhile. */
+  private wantsToLead = false;
+  private takingOver: Promise<void> | undefined;
+  private leadRetry: NodeJS.Timeout | undefined;
   /** Led at some time: the routing mark is moved once more at close. */
   private led = false;
   private poller: NodeJS.Timeout | undefined;
@@ -188,6 +192,30 @@ export class JobRunner implements WriteSettler {
   /** Shared jobs: goes on routing where the last router stopped, and ticks. */
   private async lead(shared: SharedJobs): Promise<void> {
     await this.startWorking();
+    this.wantsToLead = true;
+    await this.tryTakeOver(shared, 1);
+  }
+
+  // Holding the lock without routing would stall every process's jobs: a failed takeover is tried again.
+  private async tryTakeOver(shared: SharedJobs, attempt: number): Promise<void> {
+    if (!this.wantsToLead) return;
+    this.takingOver = this.takeOver(shared);
+    try {
+      await this.takingOver;
+    } catch (error) {
+      if (!this.wantsToLead) return;
+      this.options.log.warn({ err: error, attempt }, 'taking the jobs over failed; trying again');
+      this.leadRetry = setTimeout(
+        () => void this.tryTakeOver(shared, attempt + 1),
+        Math.min(500 * attempt, 10_000),
+      );
+      this.leadRetry.unref();
+    } finally {
+      this.takingOver = undefined;
+    }
+  }
+
+  private async takeOver(shared: SharedJobs): Promise<void> {
     const routed = await shared.queue.routedThrough();
     // A change this process never saw may have been left unrouted: only a sweep is sure to cover it.
     const sweep = routed < this.unseenThrough;
@@ -199,6 +227,7 @@ export class JobRunner implements WriteSettler {
     if (tickedAt > 0) this.index.takeDayChanges(tickedAt);
     if (sweep)
       await shared.queue.enqueueAll(await this.everyJob(new Set(this.index.userIds())), Priority.sweep);
+    if (!this.wantsToLead) return;
     this.leading = true;
     await this.route(shared);
     this.options.log.info({ users: this.index.userIds().length, sweep, caughtUp }, 'jobs started');
@@ -253,6 +282,9 @@ export class JobRunner implements WriteSettler {
     clearInterval(this.ticker);
     const shared = this.options.shared;
     if (shared !== undefined) {
+      this.wantsToLead = false;
+      clearTimeout(this.leadRetry);
+      await this.takingOver?.catch(() => undefined);
       // What was seen so far is routed before another process takes over.
       if (this.leading) await this.route(shared);
       this.led ||= this.leading;

@@ -1,13 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { migratePostgres, openPostgres, type PostgresPool } from '../postgres/postgres';
 import type { DocumentData } from '../store/document_store';
 import { postgresDocumentMigrations } from '../store/postgres_document_schema';
 import { PostgresDocumentStore } from '../store/postgres_document_store';
 import { openSqlite, type SqliteDatabase } from '../store/sqlite';
-import { createTestDatabase, describePostgres, type TestDatabase } from '../testing/test_postgres';
+import { TcpProxy } from '../testing/tcp_proxy';
+import {
+  createTestDatabase,
+  describePostgres,
+  testPostgresUrl,
+  type TestDatabase,
+} from '../testing/test_postgres';
 import { addDays } from './calendar';
 import type { JobLog } from './job_context';
 import { JobRunner } from './job_runner';
@@ -110,7 +116,8 @@ describePostgres('the jobs of two processes on one database', () => {
     for (const database of databases.splice(0)) await database.drop();
   });
 
-  async function twoProcesses() {
+  /** A leader and another process, which reaches the database through `otherUrl` if given. */
+  async function twoProcesses(otherUrl?: (url: string) => string) {
     const database = await createTestDatabase();
     databases.push(database);
     const setup = openPostgres(database.url);
@@ -122,7 +129,7 @@ describePostgres('the jobs of two processes on one database', () => {
     await setup.end();
     const clock = { now: sunday };
     const leader = await JobsProcess.open(database.url, clock);
-    const other = await JobsProcess.open(database.url, clock);
+    const other = await JobsProcess.open(otherUrl?.(database.url) ?? database.url, clock);
     processes.push(leader, other);
     await leader.runner.start();
     const settle = async () => {
@@ -183,5 +190,33 @@ describePostgres('the jobs of two processes on one database', () => {
     await other.runner.start();
     await other.runner.drain();
     expect(midnights(other)).toBe(0);
+  });
+
+  it('tries a takeover that the database cut short again, and routes once the database is back', async () => {
+    const proxy = await TcpProxy.start(Number(new URL(testPostgresUrl).port));
+    try {
+      const { leader, other } = await twoProcesses((url) => {
+        const through = new URL(url);
+        through.port = String(proxy.port);
+        return through.toString();
+      });
+      processes.splice(processes.indexOf(leader), 1);
+      await leader.close();
+      proxy.cut();
+      await other.runner.start();
+      const said = (message: string) => other.logged.some((entry) => entry.message === message);
+      await vi.waitFor(() => expect(said('taking the jobs over failed; trying again')).toBe(true));
+      expect(said('jobs started')).toBe(false);
+      proxy.restore();
+      await vi.waitFor(() => expect(said('jobs started')).toBe(true), { timeout: 10_000 });
+
+      await other.store.set(['users', 'u2'], userDocument('UTC'));
+      await vi.waitFor(async () => {
+        await other.runner.drain();
+        expect(await other.store.get(['publicProfiles', 'u2'])).toMatchObject({ displayName: 'Ann' });
+      });
+    } finally {
+      await proxy.close();
+    }
   });
 });
