@@ -108,15 +108,16 @@ describe('HomePage to-do lists', () => {
     expect(scrolled).toEqual([target]);
   });
 
-  it('draws the headers in a commit of their own and the to-dos in the next', async () => {
-    const firstCommit: { meters: boolean; todos: number }[] = [];
+  it('draws the bars first, with room kept for the meters, and the meters and the to-dos in later commits', async () => {
+    const drawn = () => ({
+      picker: screen.queryByRole('button', { name: 'Today' }) !== null,
+      metersBox: document.querySelector('[data-testid="home-progress"]') !== null,
+      meters: document.querySelectorAll('[data-testid="radial-meter"]').length,
+      todos: document.querySelectorAll('[data-todo]').length,
+    });
+    const firstCommit: ReturnType<typeof drawn>[] = [];
     function FirstCommitProbe() {
-      useLayoutEffect(() => {
-        firstCommit.push({
-          meters: document.querySelector('[data-testid="home-progress"]') !== null,
-          todos: document.querySelectorAll('[data-todo]').length,
-        });
-      }, []);
+      useLayoutEffect(() => void firstCommit.push(drawn()), []);
       return null;
     }
     // As the app mounts the home: inside the lazily loaded root page.
@@ -131,8 +132,8 @@ describe('HomePage to-do lists', () => {
         </Suspense>,
       ),
     );
-    expect(firstCommit).toEqual([{ meters: true, todos: 0 }]);
-    expect(document.querySelectorAll('[data-todo]')).toHaveLength(3);
+    expect(firstCommit).toEqual([{ picker: true, metersBox: true, meters: 0, todos: 0 }]);
+    expect(drawn()).toEqual({ picker: true, metersBox: true, meters: 3, todos: 3 });
   });
 
   it.each([

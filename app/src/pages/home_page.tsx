@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { colorsInEffect } from '../configs/themes';
 import { dayClock } from '../platform/day_clock';
 import { registry } from '../utils/controller_registry';
@@ -11,6 +11,7 @@ import { UserDayController } from '../controllers/user_day_controller';
 import { colorToCss } from '../utils/color_css';
 import { DateTimeExt } from '../utils/date_time_ext';
 import { translate } from '../utils/translate';
+import { LaterCommit } from '../widgets/later_commit';
 import { ChallengeBoard } from '../widgets/challenge_board';
 import { SliverPersistentDelegate } from '../widgets/sliver_persistent_delegate';
 import { TimePeriodPicker, TimePeriodPickerType } from '../widgets/time_period_picker';
@@ -52,16 +53,6 @@ const HomeTodoSection = observer(function HomeTodoSection() {
   );
 });
 
-/**
- * The to-dos in a commit after the headers': one commit inserting every new style of the screen was the
- * longest task of the signed-in start.
- */
-function HomeTodosAfterHeaders() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown ? <HomeTodoSection /> : null;
-}
-
 /** The day's running challenges: the day picker, the stop watch, the board, the meters and the to-dos. */
 export const HomePage = observer(function HomePage() {
   const days = registry.find(UserDayController);
@@ -100,7 +91,11 @@ export const HomePage = observer(function HomePage() {
         <SliverPersistentDelegate height={homeProgressHeight} child={<HomeProgress />} />
       </Box>
       <Box data-testid="home-todos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <HomeTodosAfterHeaders />
+        {/* After the headers' contents, which follow the bars: one commit inserting every new style of the
+            screen was the longest task of the signed-in start. */}
+        <LaterCommit after={2}>
+          <HomeTodoSection />
+        </LaterCommit>
         <Box sx={{ height: 40 }} />
       </Box>
     </Box>

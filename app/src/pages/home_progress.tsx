@@ -8,6 +8,7 @@ import { StatsModel } from '../models/stats_model';
 import { StatsType } from '../models/stats_type';
 import { colorToCss } from '../utils/color_css';
 import { translate } from '../utils/translate';
+import { LaterCommit } from '../widgets/later_commit';
 import { CardItem } from '../widgets/card_item';
 import { RadialMeter } from '../widgets/radial_meter';
 import { RadialMeterType } from '../widgets/radial_meter_type';
@@ -63,8 +64,11 @@ export const HomeProgress = observer(function HomeProgress() {
         backgroundColor: colorToCss(colorsInEffect().background),
       }}
     >
-      <TodoMeter />
-      <VelmMeter />
+      {/* The meters' charts after the screen's bars; their box keeps its height meanwhile. */}
+      <LaterCommit>
+        <TodoMeter />
+        <VelmMeter />
+      </LaterCommit>
     </Box>
   );
 });

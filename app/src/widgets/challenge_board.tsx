@@ -11,6 +11,7 @@ import { TrophyModel } from '../models/trophy_model';
 import { dayClock } from '../platform/day_clock';
 import { openScreen } from '../controllers/screen_registry';
 import { colorToCss } from '../utils/color_css';
+import { LaterCommit } from './later_commit';
 import { BannerLocation } from './banner_location';
 import { BlinkIcon } from './blink_icon';
 import { useCarouselAfterLayout } from './carousel_after_layout';
@@ -210,7 +211,10 @@ export const ChallengeBoard = observer(function ChallengeBoard() {
       height={boardHeight}
       child={
         <Box sx={{ height: boardHeight, backgroundColor: colorToCss(colors.background) }}>
-          <Carousel challenges={running} />
+          {/* After the screen's bars; the board keeps its height meanwhile. */}
+          <LaterCommit>
+            <Carousel challenges={running} />
+          </LaterCommit>
         </Box>
       }
     />
