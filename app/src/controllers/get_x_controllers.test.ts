@@ -207,6 +207,10 @@ describe('GetXControllers with code still to load at sign-in', () => {
     expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
   });
 
+  it('loads no per-user code before start-up has given its services', async () => {
+    await expect(GetXControllers.loadPerUser()).rejects.toThrow(/init must run/);
+  });
+
   it('registers nothing for a user who signed out before the code arrived', async () => {
     const pending = initWithPendingServices();
     backend.emit('u1');

@@ -151,9 +151,12 @@ export class GetXControllers {
    * tried again at the next call.
    */
   static loadPerUser(): Promise<void> {
+    if (services === undefined) {
+      return Promise.reject(new Error('GetXControllers.init must run before the per-user code loads'));
+    }
     perUserCode ??= Promise.all([
       import('./per_user_controller_providers'),
-      services?.loadSignedInServices?.(),
+      services.loadSignedInServices?.(),
     ]).then(
       ([code]) => {
         builtIn = { ...builtIn, ...code.perUserControllerProviders };
