@@ -44,6 +44,23 @@ describe.each<[string, () => DeviceStore]>([
     expect(await documentsHeld(store, ['a', 'b', 'c', 'd', 'shared'])).toEqual(['a', 'b', 'shared']);
   });
 
+  it("keeps two tabs' writes that carry the same number, in order, each removed alone", async () => {
+    const store = open();
+    const write = (seq: number, writeId: string) =>
+      store.addWrite({ seq, uid: 'u1', writeId, write: { op: 'delete', path: ['x', writeId] } });
+    await write(2, 'tab-a-2');
+    await write(1, 'tab-b-1');
+    await write(2, 'tab-b-2');
+    expect((await store.pendingWrites()).map((kept) => kept.writeId).sort()).toEqual([
+      'tab-a-2',
+      'tab-b-1',
+      'tab-b-2',
+    ]);
+    expect((await store.pendingWrites())[0].writeId).toBe('tab-b-1');
+    await store.removeWrite('tab-a-2');
+    expect((await store.pendingWrites()).map((kept) => kept.writeId)).toEqual(['tab-b-1', 'tab-b-2']);
+  });
+
   it('forgets everything when cleared', async () => {
     const store = open();
     await save(store, 'recent', now, ['a']);

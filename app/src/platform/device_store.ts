@@ -23,11 +23,14 @@ export interface KeptLimits {
 
 /** A write made on this device that the server has not confirmed yet. */
 export interface KeptWrite {
-  /** Increasing on this device; writes are sent in this order. */
+  /** Increasing in each tab of the app; writes are sent in this order. */
   seq: number;
   /** The user it was made for; it is sent only on a socket of that user. */
   uid: string;
-  /** Unique to this write, so the server applies it once however often it is sent. */
+  /**
+   * Unique to this write: the key it is kept under, as tabs sharing the device number their writes each on
+   * their own, and how the server knows it however often it is sent.
+   */
   writeId: string;
   /** The write as the wire carries it: {op, path, data?, fields?}. */
   write: { op: string; path: string[]; data?: unknown; fields?: string[][] };
@@ -45,7 +48,7 @@ export interface DeviceStore {
   saveListener(key: string, listener: KeptListener, documents: Map<string, KeptDocument>): Promise<void>;
   pendingWrites(): Promise<KeptWrite[]>;
   addWrite(write: KeptWrite): Promise<void>;
-  removeWrite(seq: number): Promise<void>;
+  removeWrite(writeId: string): Promise<void>;
   /** Values of the client itself, such as the user its writes were made for. */
   readValue(key: string): Promise<unknown>;
   saveValue(key: string, value: unknown): Promise<void>;
@@ -55,11 +58,18 @@ export interface DeviceStore {
   clear(): Promise<void>;
 }
 
+/** 128 random bits as hex, naming one write. */
+export function newWriteId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
 /** Keeps nothing past the page: for Node and for browsers without IndexedDB. */
 export class MemoryDeviceStore implements DeviceStore {
   private readonly listeners = new Map<string, KeptListener>();
   private readonly documents = new Map<string, KeptDocument>();
-  private readonly writes = new Map<number, KeptWrite>();
+  private readonly writes = new Map<string, KeptWrite>();
   private readonly values = new Map<string, unknown>();
 
   async readListener(
@@ -85,11 +95,11 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 
   async addWrite(write: KeptWrite): Promise<void> {
-    this.writes.set(write.seq, write);
+    this.writes.set(write.writeId, write);
   }
 
-  async removeWrite(seq: number): Promise<void> {
-    this.writes.delete(seq);
+  async removeWrite(writeId: string): Promise<void> {
+    this.writes.delete(writeId);
   }
 
   async readValue(key: string): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   listenerBase,
+  newWriteId,
   overLimits,
   type DeviceStore,
   type KeptLimits,
@@ -12,7 +13,7 @@ import {
 interface StoreSchema extends DBSchema {
   documents: { key: string; value: KeptDocument };
   listeners: { key: string; value: KeptListener };
-  writes: { key: number; value: KeptWrite };
+  writes: { key: string; value: KeptWrite };
   values: { key: string; value: unknown };
 }
 
@@ -21,12 +22,23 @@ export class IndexedDbDeviceStore implements DeviceStore {
   private readonly db: Promise<IDBPDatabase<StoreSchema>>;
 
   constructor(name = 'velmora-store') {
-    this.db = openDB<StoreSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('documents');
-        db.createObjectStore('listeners');
-        db.createObjectStore('writes', { keyPath: 'seq' });
-        db.createObjectStore('values');
+    this.db = openDB<StoreSchema>(name, 2, {
+      async upgrade(db, oldVersion, _newVersion, tx) {
+        if (oldVersion < 1) {
+          db.createObjectStore('documents');
+          db.createObjectStore('listeners');
+          db.createObjectStore('values');
+        }
+        // Kept by write id, no longer by number: tabs sharing the database number their writes each alone.
+        const kept = oldVersion === 1 ? await tx.objectStore('writes').getAll() : [];
+        if (oldVersion === 1) db.deleteObjectStore('writes');
+        const writes = db.createObjectStore('writes', { keyPath: 'writeId' });
+        for (const write of kept) {
+          void writes.put({
+            ...write,
+            writeId: typeof write.writeId === 'string' ? write.writeId : newWriteId(),
+          });
+        }
       },
     });
   }
@@ -69,15 +81,15 @@ export class IndexedDbDeviceStore implements DeviceStore {
   }
 
   async pendingWrites(): Promise<KeptWrite[]> {
-    return (await this.db).getAll('writes');
+    return (await (await this.db).getAll('writes')).sort((a, b) => a.seq - b.seq);
   }
 
   async addWrite(write: KeptWrite): Promise<void> {
     await (await this.db).put('writes', write);
   }
 
-  async removeWrite(seq: number): Promise<void> {
-    await (await this.db).delete('writes', seq);
+  async removeWrite(writeId: string): Promise<void> {
+    await (await this.db).delete('writes', writeId);
   }
 
   async readValue(key: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { DeviceStore, KeptDocument, KeptWrite } from './device_store';
+import { newWriteId, type DeviceStore, type KeptDocument, type KeptWrite } from './device_store';
 import { applyWrite, unknownResult, type WireWrite } from './local_writes';
 import { compareInQuery, matchesQuery, type QueryShape } from './query_match';
 import { StoreClientError } from './store_client_error';
@@ -59,13 +59,6 @@ const maxAttempts = 5;
 /** Listener results the device keeps, least recently used going first, and how long an unused one stays. */
 const keptListeners = 200;
 const keptUnusedMs = 30 * 24 * 60 * 60 * 1000;
-
-/** 128 random bits as hex: the server knows a write sent again by it. */
-function newWriteId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
-    byte.toString(16).padStart(2, '0'),
-  ).join('');
-}
 
 function signedOut(): StoreClientError {
   return new StoreClientError('cancelled', 'Signed out before the server took this write.');
@@ -343,7 +336,7 @@ export class SyncedStore {
   private settle(write: PendingWrite, error: StoreClientError | undefined, version?: number): void {
     // Dropped meanwhile, as its user signed out: it was already reported.
     if (!this.pending.includes(write) && write.leftBehind !== true) return;
-    void this.device.removeWrite(write.seq).catch(() => undefined);
+    void this.device.removeWrite(write.writeId).catch(() => undefined);
     if (error === undefined && version !== undefined) {
       write.confirmed = version;
       this.dropConfirmed();
