@@ -5,6 +5,7 @@ import { runCatalogueJob, runMarksJob } from './catalogue_job';
 import { CopyCache, setsCountsOnly } from './copy_cache';
 import { isJobSource, jobsForChange } from './change_router';
 import { EchoFilter } from './echo_filter';
+import { ChangeRouting } from './change_routing';
 import { findConnectionsCheckInterval, runFindConnectionsJob } from './find_connections_job';
 import type { JobContext, JobLog } from './job_context';
 import { JobIndex } from './job_index';
@@ -47,14 +48,6 @@ export interface SharedJobs {
   pollInterval?: number;
 }
 
-/** A change seen, with the jobs it calls for. */
-interface RoutedChange {
-  sequence: number;
-  jobs: Job[];
-}
-
-// Routed changes a process that does not route keeps; past this it forgets them and a takeover sweeps.
-const maxUnrouted = 100_000;
 /**
  * Jobs that only the routing process takes. Their writes call for more jobs, and only the process that made
  * a write knows it for its own: elsewhere a midnight's closed days would each be taken for new work and
@@ -79,13 +72,8 @@ export class JobRunner implements WriteSettler {
   private readonly facts: UserFactsStore;
   /** The queue the jobs are taken from: this process's own, or the shared one. */
   private readonly work: DurableJobQueue;
-  /** Shared jobs only: the changes seen whose jobs may not have reached the queue yet. */
-  private unrouted: RoutedChange[] = [];
-  /** Shared jobs only: changes up to this one may have gone past without this process routing them. */
-  private unseenThrough = 0;
-  private routedThrough = 0;
-  private routing: Promise<void> | undefined;
-  private routeAgain = false;
+  /** Shared jobs only: the way from changes to the queue. */
+  private readonly routing: ChangeRouting | undefined;
   /** Shared jobs only: this process runs jobs (every process does) and, while `leading`, routes and ticks. */
   private working = false;
   private leading = false;
@@ -121,6 +109,9 @@ export class JobRunner implements WriteSettler {
     this.facts =
       options.shared?.facts((uid) => this.index.timeZoneOf(uid)) ??
       new UserFactsTable(options.db, () => this.run);
+    this.routing =
+      options.shared &&
+      new ChangeRouting(options.shared.queue, options.shared.logPosition, options.log, () => this.kick());
     this.writer = new JobWriter(options.store, this.echoes);
     this.context = { writer: this.writer, now: this.now, log: options.log };
     this.copies = new CopyCache(options.store, options.log);
@@ -173,8 +164,7 @@ export class JobRunner implements WriteSettler {
     this.stopped = false;
     this.copies.clear();
     this.unsubscribe = this.options.store.onChange((change) => this.onChange(change), isJobSource);
-    // Changes before this one went past before this process listened.
-    this.unseenThrough = shared.logPosition();
+    this.routing!.listening();
     await this.rebuildIndex();
     this.poller = setInterval(() => void this.poll(shared), shared.pollInterval ?? 1000);
     this.poller.unref();
@@ -216,12 +206,9 @@ export class JobRunner implements WriteSettler {
   }
 
   private async takeOver(shared: SharedJobs): Promise<void> {
-    const routed = await shared.queue.routedThrough();
+    const routing = this.routing!;
     // A change this process never saw may have been left unrouted: only a sweep is sure to cover it.
-    const sweep = routed < this.unseenThrough;
-    this.routedThrough = routed;
-    this.unrouted = this.unrouted.filter((change) => change.sequence > routed);
-    const caughtUp = this.unrouted.length;
+    const { sweep, caughtUp } = await routing.takeOver();
     // The days that changed up to the last router's last tick have their midnights queued already.
     const tickedAt = await shared.queue.tickedAt();
     if (tickedAt > 0) this.index.takeDayChanges(tickedAt);
@@ -229,7 +216,7 @@ export class JobRunner implements WriteSettler {
       await shared.queue.enqueueAll(await this.everyJob(new Set(this.index.userIds())), Priority.sweep);
     if (!this.wantsToLead) return;
     this.leading = true;
-    await this.route(shared);
+    await routing.start();
     this.options.log.info({ users: this.index.userIds().length, sweep, caughtUp }, 'jobs started');
     this.startTicking();
     this.kick();
@@ -286,7 +273,7 @@ export class JobRunner implements WriteSettler {
       clearTimeout(this.leadRetry);
       await this.takingOver?.catch(() => undefined);
       // What was seen so far is routed before another process takes over.
-      if (this.leading) await this.route(shared);
+      await this.routing?.stop();
       this.led ||= this.leading;
       this.leading = false;
       await this.queueing;
@@ -311,9 +298,9 @@ export class JobRunner implements WriteSettler {
     clearTimeout(this.wake);
     await this.pumping;
     clearInterval(this.renewer);
-    await this.routing;
+    await this.routing?.settled();
     // The last jobs' own writes would be left past the routing mark, and the next start would sweep.
-    if (led) await this.route(shared);
+    if (led) await this.routing?.route();
     this.working = false;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -362,7 +349,7 @@ export class JobRunner implements WriteSettler {
 
   /** Runs what is due now, without waiting for more changes, and resolves once nothing due is left. */
   drain(): Promise<void> {
-    if (this.options.shared !== undefined) return this.drainShared(this.options.shared);
+    if (this.options.shared !== undefined) return this.drainShared();
     if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     this.kick();
     return this.whenIdle();
@@ -370,16 +357,16 @@ export class JobRunner implements WriteSettler {
 
   /** Resolves once the work queued so far has run in its own time. */
   whenIdle(): Promise<void> {
-    if (this.options.shared !== undefined) return this.drainShared(this.options.shared);
+    if (this.options.shared !== undefined) return this.drainShared();
     if (this.pumping === undefined && !this.hasDueWork()) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
   /** Shared jobs: until the changes seen are routed and nothing due is left that this process may take. */
-  private async drainShared(shared: SharedJobs): Promise<void> {
+  private async drainShared(): Promise<void> {
     for (;;) {
       await this.queueing;
-      if (this.leading) await this.route(shared);
+      if (this.leading) await this.routing?.route();
       this.kick();
       await this.pumping;
       const next = await this.work.nextDueAt(this.leftOut());
@@ -420,15 +407,8 @@ export class JobRunner implements WriteSettler {
       return;
     const jobs = jobsForChange(change, this.index, this.now());
     if (jobs.length === 0) return;
-    const shared = this.options.shared;
-    if (shared !== undefined) {
-      this.unrouted.push({ sequence: change.sequence, jobs });
-      if (this.leading) void this.route(shared);
-      else if (this.unrouted.length > maxUnrouted) {
-        // Too far behind the router to be of use at a takeover, which then sweeps instead.
-        this.unseenThrough = Math.max(this.unseenThrough, change.sequence);
-        this.unrouted = [];
-      }
+    if (this.routing !== undefined) {
+      this.routing.seen(change.sequence, jobs);
       return;
     }
     // A favourite mark from a client is settled within its request (afterClientWrite); the queued job
@@ -437,58 +417,14 @@ export class JobRunner implements WriteSettler {
     this.kick();
   }
 
-  /**
-   * Shared jobs: puts the jobs of the changes seen into the queue and moves the routing mark past them, and
-   * past every change handed on so far that called for none. One at a time; one more if asked meanwhile.
-   */
-  private route(shared: SharedJobs): Promise<void> {
-    if (this.routing !== undefined) {
-      this.routeAgain = true;
-      return this.routing;
-    }
-    this.routing = (async () => {
-      do {
-        this.routeAgain = false;
-        // Every change up to here has been handed to onChange: the listeners are called as it is handed on.
-        const through = Math.max(shared.logPosition(), this.unrouted.at(-1)?.sequence ?? 0);
-        if (this.unrouted.length === 0 && through <= this.routedThrough) return;
-        const taken = this.unrouted;
-        this.unrouted = [];
-        try {
-          await shared.queue.enqueueRouted(
-            [{ jobs: taken.flatMap((change) => change.jobs), priority: Priority.now }],
-            through,
-          );
-        } catch (error) {
-          this.unrouted = [...taken, ...this.unrouted];
-          this.options.log.warn(
-            { changes: taken.length, err: error },
-            'queueing the jobs of changes failed; trying again',
-          );
-          return;
-        }
-        this.routedThrough = Math.max(this.routedThrough, through);
-        this.kick();
-      } while (this.routeAgain && this.leading);
-    })().finally(() => {
-      this.routing = undefined;
-    });
-    return this.routing;
-  }
-
   /** Shared jobs, once a while: routes what a failure left, forgets what the router has routed, runs what others queued. */
   private async poll(shared: SharedJobs): Promise<void> {
     if (!this.working) return;
     if (this.leading) {
-      await this.route(shared);
+      await this.routing?.route();
       if (this.tickedAt !== 0) this.queueing = this.queueing.then(() => this.queueTicked(shared));
-    } else if (this.unrouted.length > 0) {
-      try {
-        const routed = await shared.queue.routedThrough();
-        this.unrouted = this.unrouted.filter((change) => change.sequence > routed);
-      } catch {
-        // The database is away; the next poll asks again.
-      }
+    } else {
+      await this.routing?.forgetRouted();
     }
     this.kick();
   }
