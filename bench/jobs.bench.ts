@@ -16,6 +16,7 @@ import type { DocumentData } from '../server/src/store/document_store';
 import { LiveQueries, type LiveSink } from '../server/src/store/live_queries';
 import { openSqlite } from '../server/src/store/sqlite';
 import { SqliteDocumentStore } from '../server/src/store/sqlite_document_store';
+import { WalCheckpoints } from '../server/src/store/wal_checkpoints';
 import { percentile } from './figures';
 
 const users = Number(process.env.BENCH_JOB_USERS ?? 10_000);
@@ -69,6 +70,11 @@ async function main(): Promise<void> {
   // As the server does: the job tables on a connection of their own that does not wait for the disk.
   const jobDb = openSqlite(join(dir, 'velmora.sqlite'), []);
   jobDb.pragma('synchronous = NORMAL');
+  const checkpoints = new WalCheckpoints(join(dir, 'velmora.sqlite'), {
+    onError: (message) => console.error('checkpoint', message),
+  });
+  checkpoints.relieve(db);
+  checkpoints.relieve(jobDb);
   const runner = new JobRunner({ store, db: jobDb, log: silent, now: () => clock });
   const live = new LiveQueries(store);
   let deliveries = 0;
@@ -162,6 +168,7 @@ async function main(): Promise<void> {
     for (const stop of stops) stop();
     live.close();
     await runner.stop();
+    await checkpoints.stop();
     jobDb.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });

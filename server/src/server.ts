@@ -21,6 +21,7 @@ import { openPostgresBackend } from './postgres_backend';
 import { loadSecrets } from './secrets';
 import { sqliteMigrations } from './sqlite_schema';
 import { openSqlite, type Migration } from './store/sqlite';
+import { WalCheckpoints } from './store/wal_checkpoints';
 
 /**
  * The database holds every account and document, so only the server's own user may read it, as with the
@@ -80,8 +81,14 @@ export async function buildServer(
     shared === undefined
       ? openPrivateSqlite(join(config.dataDir, 'velmora.sqlite'))
       : openPrivateSqlite(join(config.dataDir, 'jobs.sqlite'), []);
+  // The log is copied into the file on a thread of its own, not after the commit that fills it.
+  const checkpoints = new WalCheckpoints(db.name, {
+    onError: (message) => app.log.warn({ err: message }, 'checkpoint of the log failed'),
+  });
+  checkpoints.relieve(db);
   app.addHook('onClose', async () => {
     await shared?.close();
+    await checkpoints.stop();
     db.close();
   });
   // Ahead of the jobs' own close hook, which closes the job tables that stopping the minute's work writes to.

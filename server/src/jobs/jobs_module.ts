@@ -48,6 +48,8 @@ export async function registerJobs(app: FastifyInstance, options: JobsModuleOpti
   const jobDb = openSqlite(options.db.name, []);
   const { shared } = options;
   jobDb.pragma('synchronous = NORMAL');
+  // It copies the shared log into the file only as seldom as the store's connection does.
+  jobDb.pragma(`wal_autocheckpoint = ${String(options.db.pragma('wal_autocheckpoint', { simple: true }))}`);
   const runner = new JobRunner({
     store: options.store,
     db: jobDb,
