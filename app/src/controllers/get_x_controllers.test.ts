@@ -7,6 +7,7 @@ import {
   GetXControllers,
   permanentSlots,
   perUserSlots,
+  type ControllerProvider,
   type PerUserSlot,
   type PermanentSlot,
 } from './get_x_controllers';
@@ -170,16 +171,16 @@ describe('GetXControllers', () => {
 });
 
 describe('GetXControllers with code still to load at sign-in', () => {
-  /** Start-up's services with a load of the signed-in services that the test lets finish. */
+  /** Start-up's services with a load of the per-user code that the test lets finish. */
   function initWithPendingServices() {
     let finish: () => void = () => {};
-    const loadSignedInServices = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    GetXControllers.init({
-      keyValueStore: new MemoryKeyValueStore(),
-      auth: backend.auth,
-      loadSignedInServices,
-    });
-    return { loadSignedInServices, finish: () => finish() };
+    const code = {} as Record<PerUserSlot, ControllerProvider>;
+    for (const slot of perUserSlots) code[slot] = { create: () => new (recording(slot))() };
+    const loadPerUserCode = vi.fn(
+      () => new Promise<Record<PerUserSlot, ControllerProvider>>((resolve) => (finish = () => resolve(code))),
+    );
+    GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth, loadPerUserCode });
+    return { loadPerUserCode, finish: () => finish() };
   }
 
   it('registers the per-user controllers only once their code is there, and says so for the signed-in screens', async () => {
@@ -195,7 +196,7 @@ describe('GetXControllers with code still to load at sign-in', () => {
     await GetXControllers.loadPerUser();
     expect(GetXControllers.perUserRegistered).toBe(true);
     expect(hooks).toEqual(perUserSlots.map((slot) => `init ${slot}`));
-    expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
+    expect(pending.loadPerUserCode).toHaveBeenCalledTimes(1);
 
     // Loaded once: the next sign-in registers at once.
     backend.emit(null);
@@ -204,7 +205,7 @@ describe('GetXControllers with code still to load at sign-in', () => {
     backend.emit('u2');
     expect(hooks).toEqual(perUserSlots.map((slot) => `init ${slot}`));
     expect(GetXControllers.perUserRegistered).toBe(true);
-    expect(pending.loadSignedInServices).toHaveBeenCalledTimes(1);
+    expect(pending.loadPerUserCode).toHaveBeenCalledTimes(1);
   });
 
   it('loads no per-user code before start-up has given its services', async () => {

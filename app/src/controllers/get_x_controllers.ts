@@ -25,8 +25,11 @@ export interface AppServices {
   apple?: AppleSignIn;
   /** Whether the store's socket is up; the connection bar follows it. */
   storeStatus?: ConnectionStatus;
-  /** What the per-user controllers need besides their own code, loaded with it before the first sign-in. */
-  loadSignedInServices?: () => Promise<void>;
+  /**
+   * Loads the per-user controllers' code with the services they need, and gives how each is made; the
+   * controllers' own code when not given.
+   */
+  loadPerUserCode?: () => Promise<Record<PerUserSlot, ControllerProvider>>;
 }
 
 /** How one controller is made and the key it is found under (its own class when not given). */
@@ -111,7 +114,7 @@ let services: AppServices | undefined;
 let perUserCode: Promise<void> | undefined;
 let perUserCodeArrived: () => void = () => {};
 const perUserCodeLoaded = new Promise<void>((resolve) => (perUserCodeArrived = resolve));
-let signedInServicesLoaded = false;
+let perUserCodeHere = false;
 // Counts sign-ins and sign-outs, so a sign-in whose code arrives after the next change registers nothing.
 let sessionChanges = 0;
 const perUserRegistered = observable.box(false);
@@ -126,8 +129,8 @@ function register(slots: readonly Slot[], permanent: boolean): void {
 
 /** Whether every per-user controller can be made now, without loading code. */
 function perUserAtHand(): boolean {
-  const servicesReady = signedInServicesLoaded || services?.loadSignedInServices === undefined;
-  return servicesReady && perUserSlots.every((slot) => providerOf(slot) !== undefined);
+  const codeReady = perUserCodeHere || services?.loadPerUserCode === undefined;
+  return codeReady && perUserSlots.every((slot) => providerOf(slot) !== undefined);
 }
 
 function registerPerUser(): void {
@@ -154,13 +157,13 @@ export class GetXControllers {
     if (services === undefined) {
       return Promise.reject(new Error('GetXControllers.init must run before the per-user code loads'));
     }
-    perUserCode ??= Promise.all([
-      import('./per_user_controller_providers'),
-      services.loadSignedInServices?.(),
-    ]).then(
-      ([code]) => {
-        builtIn = { ...builtIn, ...code.perUserControllerProviders };
-        signedInServicesLoaded = true;
+    const load =
+      services.loadPerUserCode ??
+      (() => import('./per_user_controller_providers').then((code) => code.perUserControllerProviders));
+    perUserCode ??= load().then(
+      (providers) => {
+        builtIn = { ...builtIn, ...providers };
+        perUserCodeHere = true;
         perUserCodeArrived();
       },
       (error: unknown) => {
@@ -210,6 +213,6 @@ export class GetXControllers {
     services = undefined;
     // The next start-up's services are loaded anew for it.
     perUserCode = undefined;
-    signedInServicesLoaded = false;
+    perUserCodeHere = false;
   }
 }

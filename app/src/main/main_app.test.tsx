@@ -5,7 +5,12 @@ import { AppLifecycleState } from '../controllers/app_lifecycle_state';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthStatus } from '../controllers/auth_status';
 import { registry } from '../utils/controller_registry';
-import { GetXControllers } from '../controllers/get_x_controllers';
+import {
+  GetXControllers,
+  perUserSlots,
+  type ControllerProvider,
+  type PerUserSlot,
+} from '../controllers/get_x_controllers';
 import { LocaleControllerKey } from '../models/locale_controller_port';
 import { MainController } from '../controllers/main_controller';
 import { manualAuthBackend } from '../controllers/manual_auth_backend.test_support';
@@ -83,12 +88,12 @@ describe('MainApp', () => {
   it('stays on "Signing in..." until the user\'s controllers are registered', async () => {
     GetXControllers.dispose();
     let finish: () => void = () => {};
-    const loadSignedInServices = () => new Promise<void>((resolve) => (finish = resolve));
-    GetXControllers.init({
-      keyValueStore: new MemoryKeyValueStore(),
-      auth: backend.auth,
-      loadSignedInServices,
-    });
+    // The stand-ins are in every slot already; the load only has to end.
+    const code = {} as Record<PerUserSlot, ControllerProvider>;
+    for (const slot of perUserSlots) code[slot] = { create: () => ({}) };
+    const loadPerUserCode = () =>
+      new Promise<Record<PerUserSlot, ControllerProvider>>((resolve) => (finish = () => resolve(code)));
+    GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth, loadPerUserCode });
     render(<MainApp stack={new PageStack(window)} />);
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     // The verification screen's code is already there: only the controllers are awaited.

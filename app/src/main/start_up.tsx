@@ -20,7 +20,6 @@ import { PushServerClient } from '../platform/push_server_client';
 import { registerPushServer } from '../platform/push_server_port';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
-import { registerAlertService } from '../services/alert_service_port';
 import { startUpService } from '../services/start_up_services';
 import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
@@ -65,9 +64,7 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
     auth,
     storeStatus: database.status,
     ...webSignInLayers(baseUrl),
-    // Before the user's controllers: the user's load starts the alert timers through it.
-    loadSignedInServices: () =>
-      import('./app_alert_service').then((alerts) => registerAlertService(alerts.appAlertService())),
+    loadPerUserCode: () => import('./signed_in_code').then((code) => code.startSignedInServices()),
   };
 }
 
@@ -84,8 +81,7 @@ function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onA
     const code = [
       import('../pages/email_verification_page'),
       import('./root_page_registration'),
-      import('../controllers/per_user_controller_providers'),
-      import('./app_alert_service'),
+      import('./signed_in_code'),
     ];
     for (const screens of code) screens.catch((error: unknown) => log.e(error));
     // The sign-in screen has only its own icons; the signed-in ones come with their screens.
