@@ -28,7 +28,7 @@ const seconds = env('BENCH_SYNC_SECONDS', 60);
 const users = env('BENCH_SYNC_USERS', 20);
 const socketsPerUser = env('BENCH_SYNC_SOCKETS', 100);
 const capacityStep = env('BENCH_SYNC_CAPACITY_STEP', 2000);
-const clientProcesses = env('BENCH_SYNC_PROCESSES', 6);
+const clientProcesses = env('BENCH_SYNC_PROCESSES', 12);
 /** Which of the parts below to run, e.g. "1" or "1,2"; all of them unless given. */
 const parts = new Set((process.env.BENCH_SYNC_PARTS ?? '1,2,3,4').split(','));
 
@@ -60,6 +60,11 @@ function summary(name: string, samples: number[], unit = 'ms'): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (share: number) => percentile(sorted, share).toFixed(1);
   return `${name}: n=${sorted.length}, p50 ${at(0.5)} ${unit}, p99 ${at(0.99)} ${unit}, max ${sorted[sorted.length - 1]?.toFixed(1)} ${unit}`;
+}
+
+/** How late the client processes themselves may have been to read a frame. */
+function clientLoops(report: ClientReport): string {
+  return `event-loop delay of the ${clientProcesses} client processes (worst of them): p99 ${report.loopDelayP99.toFixed(1)} ms, max ${report.loopDelayMax.toFixed(1)} ms`;
 }
 
 async function inBatches<T>(count: number, size: number, make: (index: number) => Promise<T>): Promise<T[]> {
@@ -149,6 +154,8 @@ async function runClients(
     lost: all.reduce((sum, r) => sum + r.lost, 0),
     frames: all.reduce((sum, r) => sum + r.frames, 0),
     bytes: all.reduce((sum, r) => sum + r.bytes, 0),
+    loopDelayP99: Math.max(...all.map((r) => r.loopDelayP99)),
+    loopDelayMax: Math.max(...all.map((r) => r.loopDelayMax)),
   };
 }
 
@@ -265,6 +272,7 @@ async function main(): Promise<void> {
       );
       console.log(`[1] ${summary('write → its answer', run1.answers)}`);
       console.log(`[1] ${summary('health during the run (sampled every 50 ms)', healthSamples)}`);
+      console.log(`[1] ${clientLoops(run1)}`);
       console.log(
         `[1] ${run1.frames} deliveries, ${(run1.bytes / Math.max(run1.frames, 1)).toFixed(0)} bytes each on average`,
       );
@@ -295,6 +303,7 @@ async function main(): Promise<void> {
       console.log(`[2] ${summary(`write → the user's other ${socketsPerUser - 1} sockets`, run2.others)}`);
       console.log(`[2] ${summary('write → its answer', run2.answers)}`);
       console.log(`[2] ${summary('health during the run (sampled every 50 ms)', health2Samples)}`);
+      console.log(`[2] ${clientLoops(run2)}`);
       const after = watchHealth(origin, 20);
       await sleep(5000);
       console.log(`[2] ${summary('health in the 5 s after the clients left', await after.stop())}`);

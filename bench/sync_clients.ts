@@ -1,5 +1,6 @@
 // One process of the sync benchmark's clients: thin sockets that speak the store's protocol, so that many
 // of them fit in a few processes and what is measured is the server. Driven by its parent over IPC.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
 /** What the parent asks of this process. */
@@ -28,6 +29,9 @@ export interface ClientReport {
   lost: number;
   frames: number;
   bytes: number;
+  /** This process's own event-loop delay while writing, ms: how late it may have read what came. */
+  loopDelayP99: number;
+  loopDelayMax: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -56,6 +60,8 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
     lost: 0,
     frames: 0,
     bytes: 0,
+    loopDelayP99: 0,
+    loopDelayMax: 0,
   };
   const mine = new Set<number>();
   const sockets = await Promise.all(
@@ -63,7 +69,11 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
       (entry) =>
         new Promise<{ socket: WebSocket; entry: (typeof plan.sockets)[number]; asked: Map<number, number> }>(
           (resolve, reject) => {
-            const socket = new WebSocket(`${plan.origin.replace('http', 'ws')}/api/ws`);
+            // The server's frames are trusted here, and it takes no compression: nothing to check or offer.
+            const socket = new WebSocket(`${plan.origin.replace('http', 'ws')}/api/ws`, {
+              perMessageDeflate: false,
+              skipUTF8Validation: true,
+            });
             const asked = new Map<number, number>();
             let listening = plan.shared === undefined ? 1 : 2;
             socket.on('error', reject);
@@ -123,6 +133,8 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
   process.send?.({ type: 'ready' });
   plan.startAt = await started;
   await sleep(Math.max(0, plan.startAt - now()));
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  loopDelay.enable();
   let nextId = 1;
   const timers = sockets.map(({ socket, entry, asked }) => {
     const period = 1000 / plan.writesPerSecond;
@@ -157,6 +169,10 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
   });
   await sleep(plan.seconds * 1000);
   for (const stop of timers) stop();
+  loopDelay.disable();
+  // The timer's own resolution is part of what it measures.
+  report.loopDelayP99 = Math.max(0, loopDelay.percentile(99) / 1e6 - 10);
+  report.loopDelayMax = Math.max(0, loopDelay.max / 1e6 - 10);
   await sleep(5000);
   report.lost = mine.size;
   for (const { socket } of sockets) socket.close();
