@@ -164,6 +164,7 @@ async function syncRun(processes: number): Promise<void> {
     let answered = 0;
     const answers: number[] = [];
     const started = performance.now();
+    let lastAnswer = started;
     const timer = setInterval(() => {
       // Several writes a tick at high rates: timers fire at most every millisecond or so.
       const due = Math.floor(((performance.now() - started) / 1000) * writeRate) - writes;
@@ -182,6 +183,7 @@ async function syncRun(processes: number): Promise<void> {
           })
           .then((frame) => {
             answered += 1;
+            lastAnswer = performance.now();
             if (frame.type === 'result') answers.push(performance.now() - sentAt);
             else failed += 1;
           });
@@ -189,13 +191,13 @@ async function syncRun(processes: number): Promise<void> {
     }, 2);
     await sleep(seconds * 1000);
     clearInterval(timer);
-    const writing = (performance.now() - started) / 1000;
     for (let i = 0; i < 100 && answered < writes; i++) await sleep(100);
     await sleep(1000);
     // A protocol the client no longer reads would otherwise print empty figures as if measured.
     if (answers.length === 0 || latencies.length === 0)
       throw new Error(`no write was answered or heard (${answered} of ${writes} answered)`);
-    const held = answers.length / writing;
+    // Over the time to the last answer: writes answered after the asking stopped were not held at its rate.
+    const held = answers.length / ((lastAnswer - started) / 1000);
     console.log(
       `sync on ${processes} process${processes > 1 ? 'es' : ''} (${ready} users, ${ready * processes} sockets, ` +
         `asked ${writeRate} writes/s): ${writes} writes, ${answers.length} committed (${held.toFixed(0)}/s held), ${failed} failed, ${writes - answered} unanswered`,
