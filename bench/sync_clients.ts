@@ -64,72 +64,73 @@ async function run(plan: ClientPlan & { startAt?: number }): Promise<ClientRepor
     loopDelayMax: 0,
   };
   const mine = new Set<number>();
-  const sockets = await Promise.all(
-    plan.sockets.map(
-      (entry) =>
-        new Promise<{ socket: WebSocket; entry: (typeof plan.sockets)[number]; asked: Map<number, number> }>(
-          (resolve, reject) => {
-            // The server's frames are trusted here, and it takes no compression: nothing to check or offer.
-            const socket = new WebSocket(`${plan.origin.replace('http', 'ws')}/api/ws`, {
-              perMessageDeflate: false,
-              skipUTF8Validation: true,
-            });
-            const asked = new Map<number, number>();
-            let listening = plan.shared === undefined ? 1 : 2;
-            socket.on('error', reject);
-            socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: entry.token })));
-            socket.on('message', (data) => {
-              const whole = String(data);
-              const at = now();
-              // Several frames of one moment come as one list.
-              const texts = whole.startsWith('[')
-                ? (JSON.parse(whole) as unknown[]).map((frame) => JSON.stringify(frame))
-                : [whole];
-              for (const text of texts) receive(text, at);
-            });
-            const receive = (text: string, at: number) => {
-              if (text.startsWith('{"type":"ready"')) {
-                socket.send(
-                  JSON.stringify({
-                    type: 'listen',
-                    id: 'own',
-                    query: { collection: entry.collection, filters: [] },
-                  }),
-                );
-                if (plan.shared !== undefined)
-                  socket.send(JSON.stringify({ type: 'listen', id: 'shared', query: plan.shared }));
-                return;
-              }
-              if (text.startsWith('{"type":"snapshot"')) {
-                if (listening > 0 && text.includes('"reset":true')) {
-                  listening -= 1;
-                  if (listening === 0) resolve({ socket, entry, asked });
-                  return;
-                }
-                if (plan.startAt === undefined || now() < plan.startAt) return;
-                report.frames += 1;
-                report.bytes += Buffer.byteLength(text);
-                for (const sentAt of sentAts(text)) {
-                  if (mine.delete(sentAt)) report.own.push(at - sentAt);
-                  else report.others.push(at - sentAt);
-                }
-                return;
-              }
-              if (text.startsWith('{"type":"result"')) {
-                const id = Number(/"id":(\d+)/.exec(text)?.[1]);
-                const sentAt = asked.get(id);
-                if (sentAt !== undefined) {
-                  asked.delete(id);
-                  report.answers.push(at - sentAt);
-                }
-                return;
-              }
-              if (text.startsWith('{"type":"error"')) report.failed += 1;
-            };
-          },
-        ),
-    ),
-  );
+  const connect = (entry: (typeof plan.sockets)[number]) =>
+    new Promise<{ socket: WebSocket; entry: (typeof plan.sockets)[number]; asked: Map<number, number> }>(
+      (resolve, reject) => {
+        // The server's frames are trusted here, and it takes no compression: nothing to check or offer.
+        const socket = new WebSocket(`${plan.origin.replace('http', 'ws')}/api/ws`, {
+          perMessageDeflate: false,
+          skipUTF8Validation: true,
+        });
+        const asked = new Map<number, number>();
+        let listening = plan.shared === undefined ? 1 : 2;
+        socket.on('error', reject);
+        socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: entry.token })));
+        socket.on('message', (data) => {
+          const whole = String(data);
+          const at = now();
+          // Several frames of one moment come as one list.
+          const texts = whole.startsWith('[')
+            ? (JSON.parse(whole) as unknown[]).map((frame) => JSON.stringify(frame))
+            : [whole];
+          for (const text of texts) receive(text, at);
+        });
+        const receive = (text: string, at: number) => {
+          if (text.startsWith('{"type":"ready"')) {
+            socket.send(
+              JSON.stringify({
+                type: 'listen',
+                id: 'own',
+                query: { collection: entry.collection, filters: [] },
+              }),
+            );
+            if (plan.shared !== undefined)
+              socket.send(JSON.stringify({ type: 'listen', id: 'shared', query: plan.shared }));
+            return;
+          }
+          if (text.startsWith('{"type":"snapshot"')) {
+            if (listening > 0 && text.includes('"reset":true')) {
+              listening -= 1;
+              if (listening === 0) resolve({ socket, entry, asked });
+              return;
+            }
+            if (plan.startAt === undefined || now() < plan.startAt) return;
+            report.frames += 1;
+            report.bytes += Buffer.byteLength(text);
+            for (const sentAt of sentAts(text)) {
+              if (mine.delete(sentAt)) report.own.push(at - sentAt);
+              else report.others.push(at - sentAt);
+            }
+            return;
+          }
+          if (text.startsWith('{"type":"result"')) {
+            const id = Number(/"id":(\d+)/.exec(text)?.[1]);
+            const sentAt = asked.get(id);
+            if (sentAt !== undefined) {
+              asked.delete(id);
+              report.answers.push(at - sentAt);
+            }
+            return;
+          }
+          if (text.startsWith('{"type":"error"')) report.failed += 1;
+        };
+      },
+    );
+  // A hundred at a time, so the server's queue of connections not yet accepted does not overflow.
+  const sockets: Awaited<ReturnType<typeof connect>>[] = [];
+  for (let at = 0; at < plan.sockets.length; at += 100) {
+    sockets.push(...(await Promise.all(plan.sockets.slice(at, at + 100).map(connect))));
+  }
   process.send?.({ type: 'ready' });
   plan.startAt = await started;
   await sleep(Math.max(0, plan.startAt - now()));

@@ -1,6 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { AccessVerifier } from '../auth/access';
+import { inSlices } from '../common/in_slices';
 import { publicOriginOf } from '../common/public_origin';
 import { avatarPhotoPolicy } from '../files/avatar_addresses';
 import { avatarRoutes } from '../files/avatar_routes';
@@ -79,9 +80,11 @@ export async function registerStore(app: FastifyInstance, options: StoreModuleOp
       if (session.sessionId === sessionId) session.close(closeCodes.unauthenticated, 'the session was ended');
     }
   });
-  const pinging = setInterval(() => {
-    for (const session of sessions) session.heartbeat();
-  }, pingIntervalMs);
+  // Pinging every socket in one go would stall everything else for as long as thousands of sends take.
+  const pinging = setInterval(
+    () => inSlices([...sessions], (session) => session.heartbeat()),
+    pingIntervalMs,
+  );
   pinging.unref();
   app.addHook('onClose', () => {
     clearInterval(pinging);
