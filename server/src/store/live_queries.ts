@@ -58,7 +58,7 @@ export interface FanOutOptions {
   sliceSinks: number;
 }
 
-const defaultFanOut: FanOutOptions = { maxImmediate: 500, sliceMs: 2, sliceSinks: 2000 };
+const defaultFanOut: FanOutOptions = { maxImmediate: 500, sliceMs: 1, sliceSinks: 2000 };
 
 export interface ListenOptions {
   /** The version of the result the client already holds; only what changed after it is sent. */
