@@ -1,8 +1,6 @@
-import type { Locale as DateLocale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { uk } from 'date-fns/locale/uk';
-import { computed, makeObservable, observable } from 'mobx';
-import { Labels } from '../configs/labels';
+import type { ukrainianLanguage } from '../configs/ukrainian_language';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SettingId } from '../models/setting_id';
 import { UserSettings } from '../models/user_settings';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -16,10 +14,24 @@ import { LocaleControllerKey, type LocaleControllerPort } from '../models/locale
 
 const interfaceLanguageKey = 'interfaceLanguage';
 const interfaceLanguages: ReadonlySet<string> = new Set(['en', 'uk']);
-const dateLocales: ReadonlyMap<string, DateLocale> = new Map([
-  ['en', enUS],
-  ['uk', uk],
-]);
+
+type UkrainianLanguage = typeof ukrainianLanguage;
+// English is built in; the Ukrainian tables are fetched once, when that language is first chosen.
+let ukrainian: UkrainianLanguage | undefined;
+let ukrainianLoad: Promise<UkrainianLanguage> | undefined;
+
+/** Fetches the Ukrainian texts and date names, once; later calls share the first fetch. */
+export function loadUkrainian(): Promise<UkrainianLanguage> {
+  ukrainianLoad ??= import('../configs/ukrainian_language').then(
+    (module) => (ukrainian = module.ukrainianLanguage),
+    (error: unknown) => {
+      // A later choice of the language tries again.
+      ukrainianLoad = undefined;
+      throw error;
+    },
+  );
+  return ukrainianLoad;
+}
 
 // Media tags stay out of the translation: the service would mangle their addresses and attributes.
 const mediaTagStart = /<img|<a|<video|<source|<audio|<iframe/g;
@@ -41,13 +53,17 @@ function translationLanguageOf(value: unknown): string {
  */
 export class LocaleController implements LocaleControllerPort {
   private _language = 'en';
+  // Observed, so every text and date drawn in English while the Ukrainian tables were on their way is redrawn.
+  private _ukrainian: UkrainianLanguage | undefined = ukrainian;
+  private _languageLoad: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _box: KeyValueStore,
     private readonly _deviceLanguage: () => string = browserDeviceLanguage,
   ) {
-    makeObservable<LocaleController, '_language'>(this, {
+    makeObservable<LocaleController, '_language' | '_ukrainian'>(this, {
       _language: observable,
+      _ukrainian: observableRef,
       interfaceLanguage: computed,
       locale: computed,
     });
@@ -71,10 +87,29 @@ export class LocaleController implements LocaleControllerPort {
     // A computed's setter runs as an action, so views see the switch at once.
     const language = interfaceLanguages.has(code) ? code : 'en';
     this._language = language;
+    if (language === 'uk' && this._ukrainian === undefined) this._languageLoad = this.fetchUkrainian();
     this._box.set(interfaceLanguageKey, language).catch((error: unknown) => {
       // The choice still holds for this run.
       log.w(`The interface language was not stored: ${String(error)}`);
     });
+  }
+
+  /** Settles once the chosen language's texts are here (or could not be fetched, leaving English). */
+  get languageLoaded(): Promise<void> {
+    return this._languageLoad;
+  }
+
+  private async fetchUkrainian(): Promise<void> {
+    try {
+      const loaded = await loadUkrainian();
+      runInAction(() => (this._ukrainian = loaded));
+    } catch (error) {
+      log.e(error);
+    }
+  }
+
+  private get _tables(): UkrainianLanguage | undefined {
+    return this.interfaceLanguage === 'uk' ? this._ukrainian : undefined;
   }
 
   /** The interface language as a locale, without a country. */
@@ -89,9 +124,8 @@ export class LocaleController implements LocaleControllerPort {
 
   onInit(): void {
     // Date texts and looked-up texts read the language at each use, so a switch shows at once.
-    // The date-fns locales are bundled, so no locale data has to be loaded first.
-    registerTranslator((text) => Labels.lookUp(this.interfaceLanguage, text));
-    registerDateLocaleSource(() => dateLocales.get(this.interfaceLanguage));
+    registerTranslator((text) => this._tables?.lookUp(text) ?? text);
+    registerDateLocaleSource(() => this._tables?.dateLocale ?? enUS);
     const stored = this._box.get(interfaceLanguageKey);
     this.interfaceLanguage = typeof stored === 'string' ? stored : this._deviceLanguage();
   }

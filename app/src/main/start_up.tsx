@@ -26,6 +26,9 @@ import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
 import { MainApp } from './main_app';
 import { log } from '../utils/log';
+import { registry } from '../utils/controller_registry';
+import { LocaleControllerKey } from '../models/locale_controller_port';
+import { LocaleController } from '../controllers/locale_controller';
 import { loadAllIconDrawings } from '../widgets/app_icon';
 import { webSignInLayers } from './sign_in_layers';
 
@@ -119,6 +122,9 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   await nextTask();
 
   GetXControllers.init(services);
+  // A Ukrainian interface draws its first screen in Ukrainian, not in English for a moment.
+  const locale = registry.tryFind(LocaleControllerKey);
+  if (locale instanceof LocaleController) await locale.languageLoaded;
   await nextTask();
   registerFontLicense();
   registerSettingsAndProfileScreens();
