@@ -71,15 +71,16 @@ export interface FactsRow {
 }
 
 /**
- * The users' facts: the most recently kept in memory (as their stored text, a few kilobytes a user), the
- * rest in the job tables. Each entry names the run of the jobs that kept it: writes made while the jobs did
- * not listen are unknown to it, so an entry of an earlier run is not trusted. Facts serve one run only, so
- * those in memory need never reach the table unless memory is full.
+ * The users' facts: the most recently kept in memory (as the objects kept, about 10 KB a user, so a midnight
+ * neither parses nor encodes them), the rest in the job tables. Each entry names the run of the jobs that kept
+ * it: writes made while the jobs did not listen are unknown to it, so an entry of an earlier run is not
+ * trusted. Facts serve one run only, so those in memory need never reach the table unless memory is full.
+ * Kept facts are shared, not copied: callers build new facts rather than change those they were given.
  */
 export class UserFactsTable {
   private readonly put: Statement<[string, number, string]>;
   private readonly remove: Statement<[string]>;
-  private readonly memory = new Map<string, { run: number; stored: string }>();
+  private readonly memory = new Map<string, { run: number; facts: UserFacts }>();
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -98,24 +99,20 @@ export class UserFactsTable {
 
   keepAll(entries: readonly [uid: string, facts: UserFacts][]): void {
     const run = this.run();
-    const spill: [string, { run: number; stored: string }][] = [];
+    const spill: [string, { run: number; facts: UserFacts }][] = [];
     for (const [uid, facts] of entries) {
-      const stored = JSON.stringify({
-        ...facts,
-        days: facts.days.map(([date, tally]) => packed(date, tally)),
-      } satisfies StoredFacts);
       // Most recently kept last, so the oldest is the first to go to the table.
       this.memory.delete(uid);
-      this.memory.set(uid, { run, stored });
+      this.memory.set(uid, { run, facts });
       if (this.memory.size > this.maxInMemory) {
-        const oldest = this.memory.entries().next().value as [string, { run: number; stored: string }];
+        const oldest = this.memory.entries().next().value as [string, { run: number; facts: UserFacts }];
         this.memory.delete(oldest[0]);
         spill.push(oldest);
       }
     }
     if (spill.length === 0) return;
     this.db.transaction(() => {
-      for (const [uid, entry] of spill) this.put.run(uid, entry.run, entry.stored);
+      for (const [uid, entry] of spill) this.put.run(uid, entry.run, factsText(entry.facts));
     })();
   }
 
@@ -139,9 +136,8 @@ export class UserFactsTable {
     return rows.map((row) => {
       const held = this.memory.get(row.uid);
       let facts: UserFacts | undefined;
-      if (held !== undefined)
-        facts = held.run === run ? unpacked(JSON.parse(held.stored) as StoredFacts) : undefined;
-      else if (row.facts !== null) facts = unpacked(JSON.parse(row.facts) as StoredFacts);
+      if (held !== undefined) facts = held.run === run ? held.facts : undefined;
+      else if (row.facts !== null) facts = factsOfText(row.facts);
       return { uid: row.uid, timeZone: row.timeZone, facts };
     });
   }
