@@ -17,8 +17,8 @@ export default defineConfig(({ mode }) => {
         strategies: 'injectManifest',
         srcDir: 'src/main',
         filename: 'service_worker.ts',
-        // A script of its own, not inline: the page's policy allows no inline script.
-        injectRegister: 'script-defer',
+        // The entry script registers the worker itself: one request fewer than a script of its own.
+        injectRegister: false,
         manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
         injectManifest: {
           // The app, its pictures and its font's Latin and Cyrillic faces; formula fonts and rarer scripts load

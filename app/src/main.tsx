@@ -7,3 +7,13 @@ function runApp(): void {
 
 if (document.visibilityState === 'hidden') runApp();
 else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(runApp)));
+
+// The worker that keeps the app for offline starts, registered once the page has loaded so that it never
+// competes with the first screen. The development server serves its own build of it.
+if ('serviceWorker' in navigator) {
+  const workerUrl = import.meta.env.DEV ? '/dev-sw.js?dev-sw' : '/service_worker.js';
+  const type = import.meta.env.DEV ? 'module' : 'classic';
+  window.addEventListener('load', () => {
+    void navigator.serviceWorker.register(workerUrl, { scope: '/', type });
+  });
+}
