@@ -11,6 +11,7 @@ import {
   nodeWebSocket,
   resultIds as ids,
   StoreTestKit,
+  tappedSocket,
   timestampAt as t,
   type TestUser,
 } from './store_server.test_support';
@@ -53,33 +54,16 @@ class Device {
   private socket(url: string): WebSocketLike {
     const real = nodeWebSocket(this.offline ? 'ws://127.0.0.1:1/api/ws' : url);
     const writes = new Set<unknown>();
-    const socket: WebSocketLike = {
-      get readyState() {
-        return real.readyState;
-      },
-      send: (data) => {
-        const frame = JSON.parse(data) as { type?: unknown; id?: unknown };
+    return tappedSocket(real, {
+      sent: (frame) => {
         if (frame.type === 'write') writes.add(frame.id);
-        real.send(data);
       },
-      close: (code, reason) => real.close(code, reason),
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-    };
-    real.onopen = (event) => socket.onopen?.(event);
-    real.onclose = (event) => socket.onclose?.(event);
-    real.onerror = (event) => socket.onerror?.(event);
-    real.onmessage = (event) => {
-      const frames = [JSON.parse(String(event.data)) as { id?: unknown } | { id?: unknown }[]].flat();
-      if (this.holdWriteAnswers && frames.some((frame) => writes.has(frame.id))) {
-        this.heldBack.push(() => socket.onmessage?.(event));
-        return;
-      }
-      socket.onmessage?.(event);
-    };
-    return socket;
+      received: (frames, deliver) => {
+        if (this.holdWriteAnswers && frames.some((frame) => writes.has(frame.id)))
+          this.heldBack.push(deliver);
+        else deliver();
+      },
+    });
   }
 
   goOffline(): void {

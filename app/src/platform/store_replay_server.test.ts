@@ -3,7 +3,13 @@ import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentDatabase } from './document_database';
 import type { WebSocketLike } from './store_connection';
-import { nodeWebSocket, StoreTestKit, timestampAt as t, type TestUser } from './store_server.test_support';
+import {
+  nodeWebSocket,
+  StoreTestKit,
+  tappedSocket,
+  timestampAt as t,
+  type TestUser,
+} from './store_server.test_support';
 
 let kit: StoreTestKit;
 let me: TestUser;
@@ -13,8 +19,6 @@ beforeAll(async () => {
   me = await kit.user();
 });
 afterAll(() => kit.close());
-
-type Frame = Record<string, unknown>;
 
 /**
  * A device of `me` that can lose the answer to its next write: the server commits it, the answer never
@@ -43,39 +47,22 @@ class LossyDevice {
   private socket(url: string): WebSocketLike {
     const real = nodeWebSocket(this.offline ? 'ws://127.0.0.1:1/api/ws' : url);
     const lost = new Set<unknown>();
-    const socket: WebSocketLike = {
-      get readyState() {
-        return real.readyState;
+    return tappedSocket(real, {
+      sent: (frame) => {
+        if (frame.type !== 'write') return;
+        this.sentWriteIds.push(frame.writeId);
+        if (this.loseNextAnswer) lost.add(frame.id);
+        this.loseNextAnswer = false;
       },
-      send: (data) => {
-        const frame = JSON.parse(data) as Frame;
-        if (frame.type === 'write') {
-          this.sentWriteIds.push(frame.writeId);
-          if (this.loseNextAnswer) lost.add(frame.id);
-          this.loseNextAnswer = false;
+      received: (frames, deliver) => {
+        if (frames.some((frame) => frame.type === 'result' && lost.has(frame.id))) {
+          this.offline = true;
+          (real as unknown as WebSocket).terminate();
+          return;
         }
-
-        real.send(data);
+        deliver();
       },
-      close: (code, reason) => real.close(code, reason),
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-    };
-    real.onopen = (event) => socket.onopen?.(event);
-    real.onclose = (event) => socket.onclose?.(event);
-    real.onerror = (event) => socket.onerror?.(event);
-    real.onmessage = (event) => {
-      const frames = [JSON.parse(String(event.data)) as Frame | Frame[]].flat();
-      if (frames.some((frame) => frame.type === 'result' && lost.has(frame.id))) {
-        this.offline = true;
-        (real as unknown as WebSocket).terminate();
-        return;
-      }
-      socket.onmessage?.(event);
-    };
-    return socket;
+    });
   }
 }
 

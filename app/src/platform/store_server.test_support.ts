@@ -14,6 +14,41 @@ export interface TestUser extends TestAccount {
 
 export const nodeWebSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 
+/** A frame of the store protocol as the tests read it. */
+export type WireFrame = Record<string, unknown>;
+
+/**
+ * A socket to the real server whose traffic a test can watch and hold: `sent` sees each frame before it
+ * goes, and `received` decides whether an incoming message reaches the client (by calling `deliver`).
+ */
+export function tappedSocket(
+  real: WebSocketLike,
+  tap: { sent?: (frame: WireFrame) => void; received: (frames: WireFrame[], deliver: () => void) => void },
+): WebSocketLike {
+  const socket: WebSocketLike = {
+    get readyState() {
+      return real.readyState;
+    },
+    send: (data) => {
+      tap.sent?.(JSON.parse(data) as WireFrame);
+      real.send(data);
+    },
+    close: (code, reason) => real.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  real.onopen = (event) => socket.onopen?.(event);
+  real.onclose = (event) => socket.onclose?.(event);
+  real.onerror = (event) => socket.onerror?.(event);
+  real.onmessage = (event) => {
+    const frames = [JSON.parse(String(event.data)) as WireFrame | WireFrame[]].flat();
+    tap.received(frames, () => socket.onmessage?.(event));
+  };
+  return socket;
+}
+
 export const timestampAt = (millis: number) => new Timestamp(millis);
 
 /** The ids of a query's result, in its order. */
