@@ -2,6 +2,7 @@
 // long after a to-do mark the day counts and statistics are current, and what the midnight run costs for
 // 10,000 users with 5 running challenges each when every one of them reaches midnight in the same tick (the
 // worst case; in service each zone's users reach theirs in their own hour).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { LiveQueries, type LiveSink } from '../server/src/store/live_queries';
 import { openSqlite } from '../server/src/store/sqlite';
 import { SqliteDocumentStore } from '../server/src/store/sqlite_document_store';
 import { WalCheckpoints } from '../server/src/store/wal_checkpoints';
+import { serverNodeFlags } from '../scripts/server_node_flags.mjs';
 import { percentile } from './figures';
 
 const users = Number(process.env.BENCH_JOB_USERS ?? 10_000);
@@ -175,4 +177,13 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+// Measured under the node flags the server runs with: started without them, it runs itself again under them.
+const underServerFlags = 'VELMORA_BENCH_SERVER_FLAGS';
+if (process.env[underServerFlags] === undefined) {
+  console.log(`node flags: ${serverNodeFlags.join(' ')}`);
+  const result = spawnSync(process.execPath, [...serverNodeFlags, '--import', 'tsx', process.argv[1]], {
+    stdio: 'inherit',
+    env: { ...process.env, [underServerFlags]: '1' },
+  });
+  process.exit(result.status ?? 1);
+} else void main();

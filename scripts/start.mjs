@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { appDist, ensureAppBuilt, repoRoot } from './app_build.mjs';
 import { ensureServerBuilt, serverDist } from './server_build.mjs';
+import { serverNodeFlags } from './server_node_flags.mjs';
 
 try {
   ensureAppBuilt();
@@ -12,7 +13,7 @@ try {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['--enable-source-maps', join(serverDist, 'main.js')], {
+const server = spawn(process.execPath, [...serverNodeFlags, join(serverDist, 'main.js')], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, VELMORA_APP_DIR: process.env.VELMORA_APP_DIR || appDist },
