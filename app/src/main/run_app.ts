@@ -1,5 +1,5 @@
-import { registerDeviceServices } from './device_services';
 import { main } from './start_up';
 
-registerDeviceServices();
-void main();
+void main({
+  loadDeviceServices: () => import('./device_services').then((services) => services.registerDeviceServices()),
+});

@@ -87,7 +87,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('main', () => {
-  it('runs its steps in order and ends with the sign-in screen under the crash reporter', async () => {
+  it('ends with the sign-in screen under the crash reporter, starting the device services only for a user', async () => {
     const steps: string[] = [];
     const service = (name: string) => ({
       init: async () => {
@@ -97,7 +97,16 @@ describe('main', () => {
     registerStartUpService('MessagingService', service('MessagingService'));
     registerStartUpService('AppInfoService', service('AppInfoService'));
     await start(true);
-    expect(steps).toEqual(['MessagingService with 0 controllers', 'AppInfoService with 0 controllers']);
+    expect(steps).toEqual([]);
+    const permanent = registry.size;
+    await GetXControllers.loadPerUser();
+    expect(steps).toEqual([
+      `MessagingService with ${permanent} controllers`,
+      `AppInfoService with ${permanent} controllers`,
+    ]);
+    // Once: a second load finds the code and the services there.
+    await GetXControllers.loadPerUser();
+    expect(steps).toHaveLength(2);
     expect(registry.isRegistered(MainController)).toBe(true);
     expect(registry.isRegistered(ThemeController)).toBe(true);
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
@@ -106,14 +115,17 @@ describe('main', () => {
     expect(translationService()).toBeInstanceOf(ServerTranslationClient);
   });
 
-  it('stops before the controllers when an awaited step fails', async () => {
-    registerStartUpService('AppInfoService', { init: () => Promise.reject(new Error('no device facts')) });
-    const container = document.createElement('div');
-    await expect(main({ container, keyValueStore: new MemoryKeyValueStore() })).rejects.toThrow(
-      'no device facts',
-    );
-    expect(registry.size).toBe(0);
-    expect(container.innerHTML).toBe('');
+  it('fails the per-user load when a device service fails, and starts the services again at the next', async () => {
+    let fails = 1;
+    const started: string[] = [];
+    registerStartUpService('MessagingService', { init: async () => void started.push('MessagingService') });
+    registerStartUpService('AppInfoService', {
+      init: () => (fails-- > 0 ? Promise.reject(new Error('no device facts')) : Promise.resolve()),
+    });
+    await start(true);
+    await expect(GetXControllers.loadPerUser()).rejects.toThrow('no device facts');
+    await GetXControllers.loadPerUser();
+    expect(started).toEqual(['MessagingService', 'MessagingService']);
   });
 
   it('prints reports to the console in debug builds', async () => {
@@ -167,6 +179,7 @@ describe('main', () => {
     registerDeviceServices();
     try {
       await start(true);
+      await GetXControllers.loadPerUser();
       await until(() => AppInfoService.version !== undefined);
       expect(AppInfoService.fullVersion).toBe(`${AppRelease.version}+${AppRelease.buildNumber}`);
       expect(appInfoView()).toBe(AppInfoService.instance());

@@ -38,6 +38,8 @@ export interface StartUpOptions {
   /** The server's origin; "" (the default) is the page's own. */
   baseUrl?: string;
   isDebug?: boolean;
+  /** Registers the notification and app-info services (the app's own are a chunk of their own). */
+  loadDeviceServices?: () => Promise<void>;
   /** Called once `MainApp` runs under the crash reporter. */
   onRunning?: (running: { root: Root; reporter: AppCrashReporter; uninstallHooks: () => void }) => void;
 }
@@ -47,7 +49,11 @@ export interface StartUpOptions {
  * document database, file store, translation and reminder plans under the signed-in account's token. Nothing connects before
  * it is used.
  */
-function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices {
+function initBackend(
+  keyValueStore: KeyValueStore,
+  baseUrl: string,
+  startDeviceServices: () => Promise<void>,
+): AppServices {
   const auth = new AuthClient({ baseUrl, storage: keyValueStore });
   const origin = baseUrl === '' ? window.location.origin : baseUrl;
   // Signed out there is no token; the server then refuses every path of the store.
@@ -67,7 +73,11 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
     auth,
     storeStatus: database.status,
     ...webSignInLayers(baseUrl),
-    loadPerUserCode: () => import('./signed_in_code').then((code) => code.startSignedInServices()),
+    // The user's controllers are made once the device's services are up, as they use them.
+    loadPerUserCode: async () => {
+      const [code] = await Promise.all([import('./signed_in_code'), startDeviceServices()]);
+      return code.startSignedInServices();
+    },
   };
 }
 
@@ -75,16 +85,20 @@ function initBackend(keyValueStore: KeyValueStore, baseUrl: string): AppServices
  * The signed-in screens (root, home, charts, editors) load once there is a user: at once for a session kept on
  * the device, beside its check with the server, else at sign-in. The sign-in screen never waits for them.
  */
-function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>): void {
+function loadSignedInScreensWithUser(
+  auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>,
+  startDeviceServices: () => Promise<void>,
+): void {
   let stop = () => {};
   const load = () => {
     stop();
     // The verification screen is the gate's first signed-in screen; it passes on to the root page.
-    // The user's controllers and alert timers too, so a kept session's sign-in finds their code there.
+    // The user's controllers, alert timers and device services too, so a kept session's sign-in finds them there.
     const code = [
       import('../pages/email_verification_page'),
       import('./root_page_registration'),
       import('./signed_in_code'),
+      startDeviceServices(),
     ];
     for (const screens of code) screens.catch((error: unknown) => log.e(error));
     // The sign-in screen has only its own icons; the signed-in ones come with their screens.
@@ -96,15 +110,34 @@ function loadSignedInScreensWithUser(auth: Pick<AuthClient, 'currentUser' | 'onA
   });
 }
 
+/**
+ * The messaging and app-info services, started once, when there is a user: a signed-out device has no
+ * reminders, pushes or settings to show, so the sign-in screen loads none of their code.
+ */
+function deviceServicesStarter(load: (() => Promise<void>) | undefined): () => Promise<void> {
+  let started: Promise<void> | undefined;
+  const start = async () => {
+    await load?.();
+    await startUpService('MessagingService')?.init();
+    await startUpService('AppInfoService')?.init();
+  };
+  return () =>
+    (started ??= start().catch((error: unknown) => {
+      // The per-user load that asked tries again later, and so does this.
+      started = undefined;
+      throw error;
+    }));
+}
+
 /** Ends the current task, so the steps of start-up do not hold the page as one long task. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * Start-up, in order: the UI toolkit, the local store, the back end, the messaging and app-info services, the
- * permanent controllers, the font licence, the crash reporter's two configurations and the portrait lock,
- * after which `MainApp` runs under the crash reporter. A failing step stops start-up before the controllers.
+ * Start-up, in order: the UI toolkit, the local store, the back end, the permanent controllers, the font
+ * licence, the crash reporter's two configurations and the portrait lock, after which `MainApp` runs under the
+ * crash reporter. The messaging and app-info services start with the user's code, before its controllers.
  */
 export async function main(options: StartUpOptions = {}): Promise<void> {
   const container = options.container ?? document.getElementById('root');
@@ -113,12 +146,10 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
 
   const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
   const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
-  const services = initBackend(keyValueStore, baseUrl);
+  const startDeviceServices = deviceServicesStarter(options.loadDeviceServices);
+  const services = initBackend(keyValueStore, baseUrl, startDeviceServices);
   await nextTask();
-  loadSignedInScreensWithUser(services.auth);
-  await nextTask();
-  await startUpService('MessagingService')?.init();
-  await startUpService('AppInfoService')?.init();
+  loadSignedInScreensWithUser(services.auth, startDeviceServices);
   await nextTask();
 
   GetXControllers.init(services);
