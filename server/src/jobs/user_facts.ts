@@ -72,10 +72,11 @@ export interface FactsRow {
 
 /**
  * The users' facts: the most recently kept in memory (as the objects kept, so a midnight neither parses nor
- * encodes them: about 23 KB a user against 4 KB as text), the rest in the job tables. Each entry names the run of the jobs that kept
- * it: writes made while the jobs did not listen are unknown to it, so an entry of an earlier run is not
- * trusted. Facts serve one run only, so those in memory need never reach the table unless memory is full.
- * Kept facts are shared, not copied: callers build new facts rather than change those they were given.
+ * encodes them: about 23 KB a user against 4 KB as text), the rest in the job tables. Each entry names the
+ * run of the jobs that kept it: writes made while the jobs did not listen are unknown to it, so an entry of
+ * an earlier run is not trusted. Facts serve one run only, so those in memory need never reach the table
+ * unless memory is full. Kept facts are shared, not copied: callers build new facts rather than change
+ * those they were given.
  */
 export class UserFactsTable {
   private readonly put: Statement<[string, number, string]>;
