@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, repoRoot, waitForHealth } from '../e2e/app_process';
+import { serverNodeFlags } from '../scripts/server_node_flags.mjs';
 import {
   startTestIdentityProvider,
   type TestIdentityProvider,
@@ -16,10 +17,13 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** The server from its sources on a free port and a fresh data folder; its errors go to this stderr. */
+/**
+ * The server from its sources on a free port and a fresh data folder, under the node flags `npm start` gives it
+ * unless others are named; its errors go to this stderr.
+ */
 export async function startBenchServer(
   env: Record<string, string>,
-  nodeArgs: string[] = [],
+  nodeArgs: string[] = serverNodeFlags,
 ): Promise<BenchServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -84,7 +88,9 @@ export interface SignInBenchServer extends BenchServer {
 }
 
 /** A bench server with an identity provider of its own for its accounts; stopping it stops both. */
-export async function startSignInBenchServer(nodeArgs: string[] = []): Promise<SignInBenchServer> {
+export async function startSignInBenchServer(
+  nodeArgs: string[] = serverNodeFlags,
+): Promise<SignInBenchServer> {
   const provider = await startTestIdentityProvider();
   let server: BenchServer;
   try {

@@ -19,6 +19,7 @@ import { runBenchMain } from './bench_main';
 import { startSignInBenchServer } from './bench_server';
 import { percentile } from './figures';
 import type { ClientPlan, ClientReport } from './sync_clients';
+import { serverNodeFlags } from '../scripts/server_node_flags.mjs';
 
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const manyClients = env('BENCH_SYNC_CLIENTS', 10_000);
@@ -163,7 +164,12 @@ let serverOrigin = '';
 const originOf = () => serverOrigin;
 
 async function main(): Promise<void> {
-  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  // The server runs under the node flags `npm start` gives it unless the run names others.
+  const nodeArgs =
+    process.env.BENCH_SERVER_NODE_ARGS === undefined
+      ? serverNodeFlags
+      : process.env.BENCH_SERVER_NODE_ARGS.split(' ').filter((arg) => arg !== '');
+  console.log(`server node flags: ${nodeArgs.join(' ')}`);
   const server = await startSignInBenchServer(nodeArgs);
   const { origin } = server;
   serverOrigin = origin;
