@@ -5,13 +5,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/configs/web_app_manifest';
 import { appIconsPlugin } from './vite_plugins/app_icons';
 import { precompressPlugin } from './vite_plugins/precompress';
+import { screenChunks } from './vite_plugins/screen_chunks';
 
 export default defineConfig(({ mode }) => {
   // The dev server forwards to the back end on the port the back end itself reads, so both follow one setting.
   const port = loadEnv(mode, process.cwd(), 'VELMORA_').VELMORA_PORT || '8080';
+  const chunks = screenChunks();
   return {
     plugins: [
       react(),
+      chunks.plugin,
       appIconsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       VitePWA({
         strategies: 'injectManifest',
@@ -31,6 +34,17 @@ export default defineConfig(({ mode }) => {
       }),
       precompressPlugin(),
     ],
+    build: {
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Each chunk holds its own modules only: what the signed-in tree shares with the sign-in screen
+            // stays where that screen finds it.
+            groups: [{ name: chunks.name, includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
     server: { proxy: { '/api': { target: `http://127.0.0.1:${port}`, ws: true } } },
   };
 });
