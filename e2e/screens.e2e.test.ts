@@ -81,12 +81,13 @@ describe('the screens', () => {
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await expect(form.locator('input[autocomplete="new-password"]').count()).resolves.toBe(2);
 
-    // The verification screen's code is held back, so what shows while it comes can be looked at.
+    // The signed-in screens' code, the verification screen's among it, is held back, so what shows while it comes
+    // can be looked at.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked: () => void = () => undefined;
     const chunkAsked = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/email_verification_page-[^/]*\.js$/, async (route: Route) => {
+    await page.route(/root_page-[^/]*\.js$/, async (route: Route) => {
       asked();
       await held;
       await route.continue();
