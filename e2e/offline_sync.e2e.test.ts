@@ -25,6 +25,19 @@ const struck = (page: Page) => todoRows(page).locator('[style*="line-through"]')
 const tasksMeter = (page: Page) =>
   page.getByTestId('home-progress').getByTestId('radial-meter-label').first();
 
+/** Another device of the same user reads the server's state: the mark is there, once. */
+async function expectOneMarkOnAnotherDevice(signedIn: Page): Promise<void> {
+  const { page: other } = await openRecordedPage(journey.browser);
+  const session = await signedIn.evaluate(() => localStorage.getItem('authSession'));
+  await other.goto(journey.app.origin);
+  await other.evaluate((kept) => localStorage.setItem('authSession', kept!), session);
+  await other.reload();
+  await expect.poll(() => todoRows(other).count(), { timeout: 15_000 }).toBe(3);
+  await expect.poll(() => struck(other).count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => tasksMeter(other).innerText()).toBe('1/3');
+  await other.context().close();
+}
+
 describe('offline on the device', () => {
   it('marks a to-do offline at once with the bar showing, and the mark survives closing the page and lands', async () => {
     const { page, errors } = await openRecordedPage(journey.browser);
@@ -50,18 +63,8 @@ describe('offline on the device', () => {
     await expect.poll(() => struck(reopened).count()).toBe(1);
     await expect.poll(() => reopened.getByRole('status').count()).toBe(0);
 
-    // Another device of the user reads the server's state: the mark is there, once.
-    const { page: other } = await openRecordedPage(journey.browser);
-    const session = await reopened.evaluate(() => localStorage.getItem('authSession'));
-    await other.goto(journey.app.origin);
-    await other.evaluate((kept) => localStorage.setItem('authSession', kept!), session);
-    await other.reload();
-    await expect.poll(() => todoRows(other).count(), { timeout: 15_000 }).toBe(3);
-    await expect.poll(() => struck(other).count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => tasksMeter(other).innerText()).toBe('1/3');
-
+    await expectOneMarkOnAnotherDevice(reopened);
     expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
-    await other.context().close();
     await context.close();
   });
 
@@ -90,18 +93,8 @@ describe('offline on the device', () => {
     await expect.poll(() => struck(page).count()).toBe(1);
     expect(await page.getByTestId('auth-page').count()).toBe(0);
 
-    // The server's state as a fresh device of the user reads it: the mark is there, once.
-    const { page: other } = await openRecordedPage(journey.browser);
-    const session = await page.evaluate(() => localStorage.getItem('authSession'));
-    await other.goto(journey.app.origin);
-    await other.evaluate((kept) => localStorage.setItem('authSession', kept!), session);
-    await other.reload();
-    await expect.poll(() => todoRows(other).count(), { timeout: 15_000 }).toBe(3);
-    await expect.poll(() => struck(other).count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => tasksMeter(other).innerText()).toBe('1/3');
-
+    await expectOneMarkOnAnotherDevice(page);
     expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
-    await other.context().close();
     await context.close();
   });
 

@@ -11,6 +11,7 @@ import { valuesEqual } from './field_values';
 import { parentKey, pathKey } from './paths';
 import { matchesQuery } from './query_match';
 import { ListenerIndex } from './listener_index';
+import { inSlices } from '../common/in_slices';
 
 /**
  * Where a listener's deliveries go. `json` is the delivery's fields as JSON object members (no braces),
@@ -345,25 +346,17 @@ export class LiveQueries {
     const deliveries = target.outbox.splice(0);
     target.draining = deliveries.length > 0;
     if (deliveries.length === 0) return;
-    const sinks = [...target.sinks];
     const { sliceMs, sliceSinks } = this.fanOut;
-    let index = 0;
-    const slice = () => {
-      const until = performance.now() + sliceMs;
-      const end = Math.min(index + sliceSinks, sinks.length);
-      while (index < end) {
-        const [sink, state] = sinks[index++];
+    inSlices(
+      [...target.sinks],
+      ([sink, state]) => {
         // A sink that left meanwhile gets nothing; one that came later read these changes already.
-        if (target.sinks.get(sink) === state) {
-          for (const delivery of deliveries) deliverTo(sink, state, delivery.version, delivery.json);
-          flush(sink);
-        }
-        if (index % 8 === 0 && performance.now() >= until) break;
-      }
-      if (index < sinks.length) setImmediate(slice);
-      else this.drain(target);
-    };
-    setImmediate(slice);
+        if (target.sinks.get(sink) !== state) return;
+        for (const delivery of deliveries) deliverTo(sink, state, delivery.version, delivery.json);
+        flush(sink);
+      },
+      { sliceMs, maxPerSlice: sliceSinks, clockEvery: 8, startLater: true, done: () => this.drain(target) },
+    );
   }
 }
 
