@@ -17,10 +17,10 @@ import { accountDirectoryOf } from './jobs/account_directory';
 import { registerJobs } from './jobs/jobs_module';
 import { PushDeviceRepository } from './push/push_device_repository';
 import { registerPush } from './push/push_module';
-import { openPostgresBackend } from './postgres_backend';
+import { openPostgresBackend, type PostgresBackend } from './postgres_backend';
 import { loadSecrets } from './secrets';
 import { sqliteMigrations } from './sqlite_schema';
-import { openSqlite, type Migration } from './store/sqlite';
+import { openSqlite, type Migration, type SqliteDatabase } from './store/sqlite';
 import { WalCheckpoints } from './store/wal_checkpoints';
 
 /**
@@ -53,6 +53,13 @@ function useJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/** The parts of a server that hold connections, files or a thread until closed. */
+interface OpenedParts {
+  shared?: PostgresBackend;
+  db?: SqliteDatabase;
+  checkpoints?: WalCheckpoints;
+}
+
 /**
  * Builds the whole server on one data folder, or on PostgreSQL with VELMORA_DATABASE_URL, where many processes
  * serve the same data and the data folder keeps only what is this process's own; the caller listens and closes.
@@ -71,10 +78,37 @@ export async function buildServer(
     },
     bodyLimit: 2 * 1024 * 1024 + 64 * 1024,
   });
+  // What the build has opened so far, closed with the server or when the build fails part way.
+  let opened: OpenedParts = {};
+  app.addHook('onClose', async () => {
+    const { shared, db, checkpoints } = opened;
+    opened = {};
+    await shared?.close();
+    await checkpoints?.stop();
+    db?.close();
+  });
+  try {
+    await assemble(app, config, (parts) => Object.assign(opened, parts));
+  } catch (error) {
+    await app
+      .close()
+      .catch((closeError: unknown) => app.log.error({ err: closeError }, 'closing a failed start'));
+    throw error;
+  }
+  return app;
+}
+
+/** Everything the server is made of, on the folder or on PostgreSQL; `keep` hears of each part to close. */
+async function assemble(
+  app: FastifyInstance,
+  config: ServerConfig,
+  keep: (parts: OpenedParts) => void,
+): Promise<void> {
   const shared =
     config.databaseUrl === ''
       ? undefined
       : await openPostgresBackend(config.databaseUrl, config.databasePoolSize, app.log);
+  keep({ shared });
   const secrets = shared?.secrets ?? loadSecrets(config.dataDir);
   // On PostgreSQL the file holds only the job tables of this process.
   const db =
@@ -86,11 +120,7 @@ export async function buildServer(
     onError: (message) => app.log.warn({ err: message }, 'checkpoint of the log failed'),
   });
   checkpoints.relieve(db);
-  app.addHook('onClose', async () => {
-    await shared?.close();
-    await checkpoints.stop();
-    db.close();
-  });
+  keep({ db, checkpoints });
   // Ahead of the jobs' own close hook, which closes the job tables that stopping the minute's work writes to.
   if (shared !== undefined) app.addHook('preClose', () => shared.stopLeading());
   useJsonBodies(app);
@@ -153,5 +183,4 @@ export async function buildServer(
     },
   });
   await registerAppStatic(app, config.appDir);
-  return app;
 }

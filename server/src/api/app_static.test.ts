@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,9 +116,23 @@ describe('the built app at the root', () => {
     expect((await call(server.origin, 'GET', '/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
   });
 
-  it('refuses to start on a folder without a built app', async () => {
-    await expect(startTestServer({ VELMORA_APP_DIR: join(appDir, 'assets') })).rejects.toThrow(
-      /holds no built app/,
-    );
+  it('refuses to start on a folder without a built app, leaving nothing of its own open', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-failed-start-'));
+    try {
+      await expect(
+        startTestServer({ VELMORA_APP_DIR: join(appDir, 'assets'), VELMORA_DATA_DIR: dataDir }),
+      ).rejects.toThrow(/holds no built app/);
+      // The database file and its log were open when the app folder was found wanting.
+      const openFiles = readdirSync('/proc/self/fd').map((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`);
+        } catch {
+          return '';
+        }
+      });
+      expect(openFiles.filter((file) => file.startsWith(dataDir))).toEqual([]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -35,7 +35,14 @@ export async function startTestServer(
     ...env,
     VELMORA_DATA_DIR: dataDir,
   });
-  const app = await buildServer(config, options);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(config, options);
+  } catch (error) {
+    if (env.VELMORA_DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
