@@ -1,19 +1,25 @@
 // Lighthouse (mobile preset, simulated throttling) on the built app: the sign-in screen of a first visit, and
-// the home of a signed-in user on a first load (the session kept, every cache and the service worker cleared).
+// the home of a signed-in user twice: on cold caches (the session kept, every cache and the service worker
+// cleared), and on a daily start (the service worker installed and precached by an earlier visit, the device's
+// store as the app left it).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { freePort, startApp, type AppProcess } from '../e2e/app_process';
+import { freePort, startApp, startServerProcess, type AppProcess } from '../e2e/app_process';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { ensureAppBuilt } from '../scripts/app_build.mjs';
+import { ensureServerBuilt, serverDist } from '../scripts/server_build.mjs';
+import { serverNodeFlags } from '../scripts/server_node_flags.mjs';
 import { benchServerEnv, makeUserWithChallenge, newSession } from './bench_user';
 import { median } from './figures';
+import { drawnScreenAuditId, drawnScreenConfig } from './lighthouse_drawn_screen';
 
 // VELMORA_LIGHTHOUSE_RUNS sets the runs per screen; VELMORA_LIGHTHOUSE_REPORTS names a folder that receives each
-// run's full Lighthouse report (to see the LCP element, the request chain and the main-thread tasks).
+// run's full Lighthouse report and trace (to see the LCP element, the request chain and the main-thread tasks).
+// VELMORA_APP_DIR names a built app to measure instead of app/dist, which is then not rebuilt.
 const runs = Number(process.env.VELMORA_LIGHTHOUSE_RUNS ?? 3);
 const reportFolder = process.env.VELMORA_LIGHTHOUSE_REPORTS;
 let reportsWritten = 0;
@@ -116,34 +122,54 @@ async function launchChromium(executablePath: string) {
   };
 }
 
-// The home's own chunk: a signed-in run that never loaded it measured the sign-in screen instead.
+// The home's own chunk: a signed-in run that never loaded it measured the sign-in screen instead. The page's
+// requests list it also when the service worker answered it.
 const homeChunk = /\/assets\/root_page-[\w-]+\.js$/;
 
-async function audit(url: string, port: number, signedIn: boolean): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: signedIn,
-  });
+type Screen = 'sign_in' | 'home_cold' | 'home_daily';
+
+async function audit(url: string, port: number, screen: Screen): Promise<Figures> {
+  const signedIn = screen !== 'sign_in';
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      onlyAudits: [drawnScreenAuditId],
+      disableStorageReset: signedIn,
+    },
+    drawnScreenConfig,
+  );
   if (result === undefined) throw new Error('Lighthouse gave no result');
-  const requests = (
-    result.lhr.audits['network-requests']?.details as Audit['details'] & {
-      items?: { url?: string }[];
-    }
-  )?.items;
-  const reachedHome = (requests ?? []).some((request) => homeChunk.test(request.url ?? ''));
-  if (reachedHome !== signedIn)
+  const drawn = result.lhr.audits[drawnScreenAuditId]?.displayValue;
+  if (drawn !== (signedIn ? 'home' : 'sign-in'))
     throw new Error(
-      `Lighthouse run on ${signedIn ? 'the home' : 'the sign-in screen'} loaded ${reachedHome ? '' : 'no '}home chunk`,
+      `Lighthouse run ${screen} drew ${String(drawn)}: ${result.lhr.runtimeError?.message ?? ''}`,
     );
+  const requests =
+    (
+      result.lhr.audits['network-requests']?.details as
+        { items?: { url?: string; transferSize?: number }[] } | undefined
+    )?.items ?? [];
+  const homeRequests = requests.filter((request) => homeChunk.test(request.url ?? ''));
+  if (homeRequests.length > 0 !== signedIn)
+    throw new Error(`Lighthouse run ${screen} loaded ${signedIn ? 'no' : 'the'} home chunk`);
+  // A daily start that fetched the home's chunk from the network measured no worker in place.
+  if (screen === 'home_daily' && homeRequests.some((request) => (request.transferSize ?? 0) > 0))
+    throw new Error('Lighthouse run home_daily fetched the home chunk from the network');
   if (reportFolder !== undefined) {
     mkdirSync(reportFolder, { recursive: true });
-    const name = `${signedIn ? 'home' : 'sign_in'}_${++reportsWritten}.json`;
+    const name = `${screen}_${++reportsWritten}.json`;
     writeFileSync(join(reportFolder, name), JSON.stringify(result.lhr));
   }
   const artifacts = result.artifacts as { Trace?: { traceEvents: TraceEvent[] } };
+  if (reportFolder !== undefined)
+    writeFileSync(
+      join(reportFolder, `${screen}_${reportsWritten}.trace.json`),
+      JSON.stringify(artifacts.Trace),
+    );
   return {
     ...figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]),
     lcpElement: lcpElementOf(artifacts.Trace),
@@ -161,33 +187,87 @@ async function clearAllButSession(page: Page, app: AppProcess): Promise<void> {
   await session.detach();
 }
 
+/** The session of a new sign-in in the page's local storage, as the app keeps it between starts. */
+async function keepSession(page: Page, app: AppProcess): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${app.origin}/assets/json/quotes.json`);
+  await page.evaluate((session) => localStorage.setItem('authSession', session), await newSession(app));
+}
+
+/**
+ * Opens the home once as a phone would before a daily start: the worker takes over and precaches, and the home
+ * draws from the server and leaves its data in the device's store.
+ */
+async function visitHomeForDailyStart(page: Page, app: AppProcess): Promise<void> {
+  await page.goto(app.origin);
+  await page.getByTestId('home-todos').waitFor({ timeout: 30_000 });
+  const precached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let tries = 0; tries < 300; tries++) {
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        if (keys.some((request) => /\/assets\/root_page-[\w-]+\.js/.test(request.url))) return true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
+  });
+  if (!precached) throw new Error('the service worker did not precache the home chunk');
+  // The store writes its results to the device after they arrive; a moment lets the last of them land.
+  await page.waitForTimeout(1_000);
+  await page.goto('about:blank');
+}
+
+/** The server as `npm start` runs it, with the app of VELMORA_APP_DIR when that is set, else app/dist. */
+async function startMeasuredApp(): Promise<AppProcess> {
+  const appDir = process.env.VELMORA_APP_DIR;
+  if (appDir === undefined) {
+    ensureAppBuilt({ quiet: true });
+    return startApp(benchServerEnv);
+  }
+  await ensureServerBuilt();
+  return startServerProcess([...serverNodeFlags, join(serverDist, 'main.js')], {
+    ...benchServerEnv,
+    VELMORA_APP_DIR: appDir,
+  });
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
     console.log('lighthouse: Chromium not found (PATH or CHROMIUM_PATH); skipped');
     return;
   }
-  ensureAppBuilt({ quiet: true });
-  const app = await startApp(benchServerEnv);
+  const app = await startMeasuredApp();
   const browser = await launchChromium(executablePath);
   try {
     const signIn: Figures[] = [];
-    for (let run = 0; run < runs; run++) signIn.push(await audit(app.origin, browser.port, false));
+    for (let run = 0; run < runs; run++) signIn.push(await audit(app.origin, browser.port, 'sign_in'));
     report('sign-in screen', signIn);
 
     const driver = await chromium.connectOverCDP(browser.endpoint);
     const page = await driver.contexts()[0].newPage();
     await makeUserWithChallenge(page, app);
-    const home: Figures[] = [];
+    const cold: Figures[] = [];
     for (let run = 0; run < runs; run++) {
-      await page.goto('about:blank');
-      await page.goto(`${app.origin}/assets/json/quotes.json`);
-      await page.evaluate((session) => localStorage.setItem('authSession', session), await newSession(app));
+      await keepSession(page, app);
       await clearAllButSession(page, app);
       await page.goto('about:blank');
-      home.push(await audit(app.origin, browser.port, true));
+      cold.push(await audit(app.origin, browser.port, 'home_cold'));
     }
-    report('signed-in home', home);
+    report('signed-in home, cold caches', cold);
+
+    const daily: Figures[] = [];
+    await keepSession(page, app);
+    await visitHomeForDailyStart(page, app);
+    for (let run = 0; run < runs; run++) {
+      // A new sign-in of the same user each run: the last run may have ended before the app kept its renewed
+      // session. The device's store stays, as it does for the same user.
+      await keepSession(page, app);
+      await page.goto('about:blank');
+      daily.push(await audit(app.origin, browser.port, 'home_daily'));
+    }
+    report('signed-in home, daily start (service worker in place)', daily);
     await driver.close();
   } finally {
     await browser.stop();
