@@ -87,7 +87,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('main', () => {
-  it('ends with the sign-in screen under the crash reporter, starting the device services only for a user', async () => {
+  it('ends with the sign-in screen under the crash reporter, starting the device services and store clients only for a user', async () => {
     const steps: string[] = [];
     const service = (name: string) => ({
       init: async () => {
@@ -98,6 +98,8 @@ describe('main', () => {
     registerStartUpService('AppInfoService', service('AppInfoService'));
     await start(true);
     expect(steps).toEqual([]);
+    // Nor the store's clients: a signed-out device reads nothing of the store.
+    expect(() => storeBackend()).toThrow('not initialised');
     const permanent = registry.size;
     await GetXControllers.loadPerUser();
     expect(steps).toEqual([
@@ -111,6 +113,7 @@ describe('main', () => {
     expect(registry.isRegistered(ThemeController)).toBe(true);
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(AuthController.userId).toBe('');
+    // The user's code comes with them.
     expect(storeBackend().database.doc('settings/theme').segments).toEqual(['settings', 'theme']);
     expect(translationService()).toBeInstanceOf(ServerTranslationClient);
   });

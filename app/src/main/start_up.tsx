@@ -8,12 +8,12 @@ import { registerTaskScreens } from '../pages/task_screens';
 import { registerSocialScreens } from '../pages/social_screens';
 import { AppCrashReporter } from '../platform/app_crash_reporter';
 import { AuthClient } from '../platform/auth_client';
-import { authTokenSource } from '../platform/auth_token_source';
+import { ConnectionStatusRelay } from '../platform/connection_status_relay';
 import { ConsoleHandler, ServerReportHandler, type CrashReporterConfig } from '../platform/crash_handlers';
 import { registerCrashReporter } from '../platform/crash_reporter';
-import { DocumentDatabase } from '../platform/document_database';
+import type { DocumentDatabase } from '../platform/document_database';
+import { deviceStoreHoldsData } from '../platform/device_store_leftovers';
 import { registerEmailVerificationBackend } from '../platform/email_verification_backend';
-import { FileStoreClient } from '../platform/file_store_client';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
 import { PushServerClient } from '../platform/push_server_client';
@@ -21,7 +21,6 @@ import { registerPushServer } from '../platform/push_server_port';
 import { ServerTranslationClient } from '../platform/server_translation_client';
 import { registerTranslationService } from '../platform/translation_service_port';
 import { startUpService } from '../services/start_up_services';
-import { registerStoreBackend } from '../services/store_backend';
 import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
 import { MainApp } from './main_app';
@@ -45,25 +44,45 @@ export interface StartUpOptions {
 }
 
 /**
- * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers, and the
- * document database, file store, translation and reminder plans under the signed-in account's token. Nothing connects before
- * it is used.
+ * The store's clients, made once, when there is a user (or a former user's data to clear): a signed-out
+ * device reads and writes nothing of the store, so the sign-in screen loads none of their code. Their status
+ * is followed from the start, by the connection bar.
+ */
+function storeClientsStarter(auth: AuthClient, origin: string, status: ConnectionStatusRelay) {
+  let database: DocumentDatabase | undefined;
+  let started: Promise<void> | undefined;
+  auth.onAccessTokenChanged(() => void database?.reauthenticate().catch(() => undefined));
+  // Before the controllers hear of it: the next user's screens must not read the last one's data offline.
+  auth.onAuthStateChanged((user) => void database?.synced.userChanged(user?.uid ?? null));
+  return (): Promise<void> =>
+    (started ??= import('./store_clients').then(
+      ({ startStoreClients }) => {
+        database = startStoreClients(auth, origin);
+        // The user it is made for; the device keeps nothing of another.
+        void database.synced.userChanged(auth.currentUser?.uid ?? null);
+        status.follow(database.status);
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers,
+ * translation and reminder plans under the signed-in account's token, and how the store's clients start.
+ * Nothing connects before it is used.
  */
 function initBackend(
   keyValueStore: KeyValueStore,
   baseUrl: string,
   startDeviceServices: () => Promise<void>,
-): AppServices {
+): AppServices & { startStoreClients: () => Promise<void> } {
   const auth = new AuthClient({ baseUrl, storage: keyValueStore });
   const origin = baseUrl === '' ? window.location.origin : baseUrl;
-  // Signed out there is no token; the server then refuses every path of the store.
-  const tokens = authTokenSource(auth);
-  // A write kept from an earlier visit that fails has no caller left: it goes to the log as failed writes do.
-  const database = new DocumentDatabase({ origin, tokens, onLostWrite: (error) => log.e(error) });
-  auth.onAccessTokenChanged(() => void database.reauthenticate().catch(() => undefined));
-  // Before the controllers hear of it: the next user's screens must not read the last one's data offline.
-  auth.onAuthStateChanged((user) => void database.synced.userChanged(user?.uid ?? null));
-  registerStoreBackend({ database, files: new FileStoreClient({ origin, tokens }) });
+  const storeStatus = new ConnectionStatusRelay();
+  const startStoreClients = storeClientsStarter(auth, origin, storeStatus);
   registerTranslationService(new ServerTranslationClient(baseUrl, auth));
   // The browser's reminder plans and push subscription go to our server.
   registerPushServer(new PushServerClient(baseUrl, auth));
@@ -71,11 +90,16 @@ function initBackend(
   return {
     keyValueStore,
     auth,
-    storeStatus: database.status,
+    storeStatus,
+    startStoreClients,
     ...webSignInLayers(baseUrl),
-    // The user's controllers are made once the device's services are up, as they use them.
+    // The user's controllers are made once the device's services and the store's clients are up, as they use them.
     loadPerUserCode: async () => {
-      const [code] = await Promise.all([import('./signed_in_code'), startDeviceServices()]);
+      const [code] = await Promise.all([
+        import('./signed_in_code'),
+        startDeviceServices(),
+        startStoreClients(),
+      ]);
       return code.startSignedInServices();
     },
   };
@@ -88,6 +112,7 @@ function initBackend(
 function loadSignedInScreensWithUser(
   auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>,
   startDeviceServices: () => Promise<void>,
+  startStoreClients: () => Promise<void>,
 ): void {
   let stop = () => {};
   const load = () => {
@@ -99,6 +124,8 @@ function loadSignedInScreensWithUser(
       import('./root_page_registration'),
       import('./signed_in_code'),
       startDeviceServices(),
+      // A kept session opened offline draws its home from the device's store.
+      startStoreClients(),
     ];
     for (const screens of code) screens.catch((error: unknown) => log.e(error));
     // The sign-in screen has only its own icons; the signed-in ones come with their screens.
@@ -149,7 +176,13 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   const startDeviceServices = deviceServicesStarter(options.loadDeviceServices);
   const services = initBackend(keyValueStore, baseUrl, startDeviceServices);
   await nextTask();
-  loadSignedInScreensWithUser(services.auth, startDeviceServices);
+  loadSignedInScreensWithUser(services.auth, startDeviceServices, services.startStoreClients);
+  // Signed out, yet what a former user left on the device (an interrupted sign-out) is cleared.
+  if (services.auth.currentUser === null) {
+    void deviceStoreHoldsData()
+      .then((held) => (held ? services.startStoreClients() : undefined))
+      .catch((error: unknown) => log.e(error));
+  }
   await nextTask();
 
   GetXControllers.init(services);

@@ -9,6 +9,7 @@ import {
   type KeptListener,
   type KeptWrite,
 } from './device_store';
+import { deviceStoreName } from './device_store_leftovers';
 
 interface StoreSchema extends DBSchema {
   documents: { key: string; value: KeptDocument };
@@ -21,7 +22,7 @@ interface StoreSchema extends DBSchema {
 export class IndexedDbDeviceStore implements DeviceStore {
   private readonly db: Promise<IDBPDatabase<StoreSchema>>;
 
-  constructor(name = 'velmora-store') {
+  constructor(name = deviceStoreName) {
     this.db = openDB<StoreSchema>(name, 2, {
       async upgrade(db, oldVersion, _newVersion, tx) {
         if (oldVersion < 1) {
