@@ -6,6 +6,7 @@ import { webAppManifest } from './src/configs/web_app_manifest';
 import { appIconsPlugin } from './vite_plugins/app_icons';
 import { precompressPlugin } from './vite_plugins/precompress';
 import { screenChunks } from './vite_plugins/screen_chunks';
+import { signInPrerenderPlugin } from './vite_plugins/sign_in_prerender';
 
 export default defineConfig(({ mode }) => {
   // The dev server forwards to the back end on the port the back end itself reads, so both follow one setting.
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: true, type: 'module' },
       }),
+      signInPrerenderPlugin(),
       precompressPlugin(),
     ],
     build: {

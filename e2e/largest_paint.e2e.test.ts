@@ -24,6 +24,7 @@ async function recordCandidates(page: Page): Promise<() => Promise<Candidate[]>>
         const element = entry.element;
         const screen =
           element?.closest('[data-testid$="-page"]')?.getAttribute('data-testid') ??
+          (element?.closest('[data-sign-in-variant]') ? 'auth-page in the page' : undefined) ??
           (element?.closest('.app-splash') ? 'splash' : 'elsewhere');
         seen.push({ screen, kind: entry.url === '' ? 'text' : 'image' });
       }
@@ -38,7 +39,8 @@ describe('the largest contentful paint', () => {
     const candidates = await recordCandidates(page);
     await page.goto(journey.app.origin);
     await page.getByTestId('auth-page').waitFor();
-    await expect.poll(async () => (await candidates()).at(-1)?.screen).toBe('auth-page');
+    // The sign-in screen the page's HTML draws: the live one that replaces it paints nothing larger.
+    await expect.poll(async () => (await candidates()).at(-1)?.screen).toBe('auth-page in the page');
     expect((await candidates()).map((candidate) => candidate.screen)).not.toContain('splash');
 
     await signInVerified(page, journey.app, 'largest.paint@example.com');

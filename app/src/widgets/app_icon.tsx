@@ -38,7 +38,8 @@ export function AppIcon({ icon, size = 24, color, label }: AppIconProps) {
     titleAccess: label,
     style,
   };
-  const complete = useSyncExternalStore(subscribe, isComplete);
+  // Drawn ahead of time, too, as the page's sign-in screen: there the first screen's drawings are all there is.
+  const complete = useSyncExternalStore(subscribe, isComplete, isComplete);
   const drawing = drawings.find(icon);
   const waiting = drawing === undefined && !complete;
   useEffect(() => {
