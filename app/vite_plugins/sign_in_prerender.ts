@@ -75,7 +75,9 @@ export function variantMarkup(name: string, markup: string): string {
   const trimmed = markup
     .replace(/ data-testid="[^"]*"/g, '')
     // The page's head preloads the picture already, once for every variant.
-    .replace(/<link rel="preload" as="image"[^>]*>/g, '');
+    .replace(/<link rel="preload" as="image"[^>]*>/g, '')
+    // Unmarked, the styles go with the screens when the app clears the page; the live app writes its own.
+    .replace(/<style data-emotion="[^"]*">/g, '<style>');
   return `<div data-sign-in-variant="${name}" inert aria-hidden="true">${trimmed}</div>`;
 }
 
