@@ -98,8 +98,9 @@ describe('main', () => {
     registerStartUpService('AppInfoService', service('AppInfoService'));
     await start(true);
     expect(steps).toEqual([]);
-    // Nor the store's clients: a signed-out device reads nothing of the store.
+    // Nor the back end's clients for a user: a signed-out device reads nothing of the store.
     expect(() => storeBackend()).toThrow('not initialised');
+    expect(translationService()).toBeUndefined();
     const permanent = registry.size;
     await GetXControllers.loadPerUser();
     expect(steps).toEqual([

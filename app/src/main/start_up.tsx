@@ -16,10 +16,6 @@ import { deviceStoreHoldsData } from '../platform/device_store_leftovers';
 import { registerEmailVerificationBackend } from '../platform/email_verification_backend';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { lockPortrait } from '../platform/orientation_lock';
-import { PushServerClient } from '../platform/push_server_client';
-import { registerPushServer } from '../platform/push_server_port';
-import { ServerTranslationClient } from '../platform/server_translation_client';
-import { registerTranslationService } from '../platform/translation_service_port';
 import { startUpService } from '../services/start_up_services';
 import { CrashBoundary } from './crash_boundary';
 import { registerFontLicense } from './font_license';
@@ -44,20 +40,25 @@ export interface StartUpOptions {
 }
 
 /**
- * The store's clients, made once, when there is a user (or a former user's data to clear): a signed-out
- * device reads and writes nothing of the store, so the sign-in screen loads none of their code. Their status
- * is followed from the start, by the connection bar.
+ * The signed-in user's clients of the back end (the store's among them), made once, when there is a user or
+ * a former user's data to clear: a signed-out device reads and writes nothing of the store, so the sign-in
+ * screen loads none of their code. The store's status is followed from the start, by the connection bar.
  */
-function storeClientsStarter(auth: AuthClient, origin: string, status: ConnectionStatusRelay) {
+function signedInClientsStarter(
+  auth: AuthClient,
+  baseUrl: string,
+  origin: string,
+  status: ConnectionStatusRelay,
+) {
   let database: DocumentDatabase | undefined;
   let started: Promise<void> | undefined;
   auth.onAccessTokenChanged(() => void database?.reauthenticate().catch(() => undefined));
   // Before the controllers hear of it: the next user's screens must not read the last one's data offline.
   auth.onAuthStateChanged((user) => void database?.synced.userChanged(user?.uid ?? null));
   return (): Promise<void> =>
-    (started ??= import('./store_clients').then(
-      ({ startStoreClients }) => {
-        database = startStoreClients(auth, origin);
+    (started ??= import('./signed_in_clients').then(
+      ({ startSignedInClients }) => {
+        database = startSignedInClients(auth, baseUrl, origin);
         // The user it is made for; the device keeps nothing of another.
         void database.synced.userChanged(auth.currentUser?.uid ?? null);
         status.follow(database.status);
@@ -69,40 +70,45 @@ function storeClientsStarter(auth: AuthClient, origin: string, status: Connectio
     ));
 }
 
+/** The back end as start-up hands it on: the controllers' services and the starters of what a user needs. */
+interface Backend {
+  services: AppServices;
+  startDeviceServices: () => Promise<void>;
+  startSignedInClients: () => Promise<void>;
+}
+
 /**
- * Sets up the back end's clients: auth with its session kept in the local store, the sign-in layers,
- * translation and reminder plans under the signed-in account's token, and how the store's clients start.
- * Nothing connects before it is used.
+ * Sets up the back end's clients: auth with its session kept in the local store and the sign-in layers, and
+ * how the signed-in user's clients and the device's services start. Nothing connects before it is used.
  */
 function initBackend(
   keyValueStore: KeyValueStore,
   baseUrl: string,
-  startDeviceServices: () => Promise<void>,
-): AppServices & { startStoreClients: () => Promise<void> } {
+  loadDeviceServices: (() => Promise<void>) | undefined,
+): Backend {
   const auth = new AuthClient({ baseUrl, storage: keyValueStore });
   const origin = baseUrl === '' ? window.location.origin : baseUrl;
   const storeStatus = new ConnectionStatusRelay();
-  const startStoreClients = storeClientsStarter(auth, origin, storeStatus);
-  registerTranslationService(new ServerTranslationClient(baseUrl, auth));
-  // The browser's reminder plans and push subscription go to our server.
-  registerPushServer(new PushServerClient(baseUrl, auth));
+  const startSignedInClients = signedInClientsStarter(auth, baseUrl, origin, storeStatus);
+  // The messaging service sends the browser's reminder plans and push subscription through those clients.
+  const startDeviceServices = deviceServicesStarter(loadDeviceServices, startSignedInClients);
   registerEmailVerificationBackend(auth);
-  return {
+  const services: AppServices = {
     keyValueStore,
     auth,
     storeStatus,
-    startStoreClients,
     ...webSignInLayers(baseUrl),
-    // The user's controllers are made once the device's services and the store's clients are up, as they use them.
+    // The user's controllers are made once the device's services and the user's clients are up, as they use them.
     loadPerUserCode: async () => {
       const [code] = await Promise.all([
         import('./signed_in_code'),
         startDeviceServices(),
-        startStoreClients(),
+        startSignedInClients(),
       ]);
       return code.startSignedInServices();
     },
   };
+  return { services, startDeviceServices, startSignedInClients };
 }
 
 /**
@@ -111,8 +117,7 @@ function initBackend(
  */
 function loadSignedInScreensWithUser(
   auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>,
-  startDeviceServices: () => Promise<void>,
-  startStoreClients: () => Promise<void>,
+  { startDeviceServices, startSignedInClients }: Omit<Backend, 'services'>,
 ): void {
   let stop = () => {};
   const load = () => {
@@ -125,7 +130,7 @@ function loadSignedInScreensWithUser(
       import('./signed_in_code'),
       startDeviceServices(),
       // A kept session opened offline draws its home from the device's store.
-      startStoreClients(),
+      startSignedInClients(),
     ];
     for (const screens of code) screens.catch((error: unknown) => log.e(error));
     // The sign-in screen has only its own icons; the signed-in ones come with their screens.
@@ -141,10 +146,13 @@ function loadSignedInScreensWithUser(
  * The messaging and app-info services, started once, when there is a user: a signed-out device has no
  * reminders, pushes or settings to show, so the sign-in screen loads none of their code.
  */
-function deviceServicesStarter(load: (() => Promise<void>) | undefined): () => Promise<void> {
+function deviceServicesStarter(
+  load: (() => Promise<void>) | undefined,
+  startSignedInClients: () => Promise<void>,
+): () => Promise<void> {
   let started: Promise<void> | undefined;
   const start = async () => {
-    await load?.();
+    await Promise.all([load?.(), startSignedInClients()]);
     await startUpService('MessagingService')?.init();
     await startUpService('AppInfoService')?.init();
   };
@@ -173,14 +181,14 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
 
   const keyValueStore = options.keyValueStore ?? new LocalStorageKeyValueStore();
   const baseUrl = options.baseUrl ?? import.meta.env.VITE_VELMORA_SERVER_URL ?? '';
-  const startDeviceServices = deviceServicesStarter(options.loadDeviceServices);
-  const services = initBackend(keyValueStore, baseUrl, startDeviceServices);
+  const backend = initBackend(keyValueStore, baseUrl, options.loadDeviceServices);
+  const { services } = backend;
   await nextTask();
-  loadSignedInScreensWithUser(services.auth, startDeviceServices, services.startStoreClients);
+  loadSignedInScreensWithUser(services.auth, backend);
   // Signed out, yet what a former user left on the device (an interrupted sign-out) is cleared.
   if (services.auth.currentUser === null) {
     void deviceStoreHoldsData()
-      .then((held) => (held ? services.startStoreClients() : undefined))
+      .then((held) => (held ? backend.startSignedInClients() : undefined))
       .catch((error: unknown) => log.e(error));
   }
   await nextTask();
