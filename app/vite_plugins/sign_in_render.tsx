@@ -4,6 +4,7 @@ import { CacheProvider, withEmotionCache, type EmotionCache } from '@emotion/rea
 import Box from '@mui/material/Box';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { Themes } from '../src/configs/themes';
 import { registerThemeChoice } from '../src/configs/theme_choice';
@@ -59,6 +60,8 @@ function renderVariant({ language, dark, ios }: SignInVariant, styles: EmotionCa
  * first variant that uses it; as every style applies page-wide, the others use it from there.
  */
 export function renderSignInScreens(variants: readonly SignInVariant[]): Map<string, string> {
+  // Drawn once: no view observes anything, so none leaves a reaction (and its sweep timer) behind.
+  enableStaticRendering(true);
   // Signed out, with nothing kept: the screen reads only the sign-in state.
   registry.put(
     new AuthController({
@@ -74,5 +77,6 @@ export function renderSignInScreens(variants: readonly SignInVariant[]): Map<str
     registerThemeChoice(undefined);
     registerAppPlatform(undefined);
     registry.deleteAll();
+    enableStaticRendering(false);
   }
 }
