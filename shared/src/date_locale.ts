@@ -1,4 +1,6 @@
-import { format, type Locale } from 'date-fns';
+// Its own module, not the package's index: the start-up's chunk then holds no other date function.
+import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns';
 
 /** The interface language's date locale; none means the formatter's default. */
 export type DateLocaleSource = () => Locale | undefined;

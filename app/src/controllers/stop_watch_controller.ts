@@ -14,8 +14,7 @@ import { Severity } from '../utils/severity';
 import { translate } from '../utils/translate';
 import { Utils } from '../utils/utils';
 import { AuthController } from './auth_controller';
-import { registry } from '../utils/controller_registry';
-import { UserDayController } from './user_day_controller';
+import { todoTimerNotes, type TodoTimerNotes } from './todo_timer_notes';
 
 /** The end of a count-down. */
 export const countDownEndSound: SystemSoundId = { android: 1, ios: 1005 };
@@ -24,7 +23,7 @@ export const countDownEndSound: SystemSoundId = { android: 1, ios: 1005 };
 const fineStepsUpToSeconds = 120;
 const coarseStepsAboveMinutes = 2;
 
-export type NoteWriter = Pick<UserDayController, 'setTodoTimer'>;
+export type NoteWriter = TodoTimerNotes;
 
 export interface StopWatchControllerDeps {
   createTimer: StopWatchTimerFactory;
@@ -37,7 +36,7 @@ export interface StopWatchControllerDeps {
 const defaultDeps: StopWatchControllerDeps = {
   createTimer: createStopWatchTimer,
   sound: systemSound,
-  notes: () => registry.tryFind(UserDayController),
+  notes: todoTimerNotes,
   userId: () => AuthController.userId,
 };
 

@@ -9,6 +9,7 @@ import { DateTimeExt } from '../utils/date_time_ext';
 import type { LiveStream } from '../services/live_stream';
 import { log } from '../utils/log';
 import { LiveList } from './live_list';
+import { dropTodoTimerNotes, keepTodoTimerNotes } from './todo_timer_notes';
 
 /** What the controller needs of the store. */
 export interface UserDayStore {
@@ -56,6 +57,7 @@ export class UserDayController {
   }
 
   onInit(): void {
+    keepTodoTimerNotes(this);
     this._days.listen(this._deps.store.getUserDays());
     // A home that showed today goes on showing today after midnight; one on another date stays there.
     this._stopDayClock = (this._deps.dayClock ?? appDayClock).onNewDay((today, previous) => {
@@ -64,6 +66,7 @@ export class UserDayController {
   }
 
   onClose(): void {
+    dropTodoTimerNotes(this);
     this._closed = true;
     this._stopDayClock?.();
     this._days.cancel();
