@@ -1,20 +1,8 @@
-// Its own module, not the package's index: the start-up's chunk then holds no other date function.
-import { format } from 'date-fns/format';
-import type { Locale } from 'date-fns';
+import { format } from 'date-fns';
+import { currentDateLocale } from './date_locale_source';
 
-/** The interface language's date locale; none means the formatter's default. */
-export type DateLocaleSource = () => Locale | undefined;
-
-let source: DateLocaleSource = () => undefined;
-
-/** Installed by the interface-language controller, read anew at each format so a change shows at once. */
-export function registerDateLocaleSource(next: DateLocaleSource | undefined): void {
-  source = next ?? (() => undefined);
-}
-
-export function currentDateLocale(): Locale | undefined {
-  return source();
-}
+// The source alone is what start-up installs; the formatter comes with the screens that show dates.
+export { currentDateLocale, registerDateLocaleSource, type DateLocaleSource } from './date_locale_source';
 
 /** `date` as `pattern` gives it in the interface language. */
 export function formatInLocale(date: Date, pattern: string): string {

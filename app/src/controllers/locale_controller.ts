@@ -5,7 +5,7 @@ import { SettingId } from '../models/setting_id';
 import { UserSettings } from '../models/user_settings';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { translationService } from '../platform/translation_service_port';
-import { registerDateLocaleSource } from '../utils/date_locale';
+import { registerDateLocaleSource } from '../utils/date_locale_source';
 import { log } from '../utils/log';
 import { registerTranslator } from '../utils/translate';
 import { registry } from '../utils/controller_registry';

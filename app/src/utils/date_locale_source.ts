@@ -1,0 +1,1 @@
+export * from '@velmora/shared/date_locale_source';
