@@ -24,6 +24,26 @@ async function openPage(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    // What each frame shows, until the live sign-in screen: the drawn one, the live one, the splash or nothing.
+    const shown: string[] = [];
+    (window as unknown as { shown: string[] }).shown = shown;
+    const look = () => {
+      const visible = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].some((element) => element.checkVisibility());
+      const live = visible('[data-testid="auth-page"]');
+      const now = visible('[data-sign-in-variant]')
+        ? 'drawn'
+        : live
+          ? 'live'
+          : visible('.app-splash')
+            ? 'splash'
+            : 'nothing';
+      if (shown.at(-1) !== now) shown.push(now);
+      if (!live) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   let holding = true;
   const held: Route[] = [];
   await page.route(appScripts, (route) => (holding ? held.push(route) : route.continue()));
@@ -101,6 +121,9 @@ describe('the sign-in screen drawn into the page', () => {
       const live = page.getByTestId('auth-page');
       await live.waitFor();
       expect(await page.locator('[data-sign-in-variant]').count()).toBe(0);
+      // Straight from the drawn screen to the live one, also while the live one's code was on its way.
+      const frames = await page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+      expect(frames.slice(frames.indexOf('drawn'))).toEqual(['drawn', 'live']);
       expect(await live.locator('label').allTextContents()).toContain(label);
       expect(await layout(page)).toEqual(before);
       // Pixel for pixel the same screen: colours, fonts and places.
@@ -131,8 +154,8 @@ describe('the sign-in screen drawn into the page', () => {
       const seen = { form: false };
       (window as unknown as { seen: typeof seen }).seen = seen;
       const look = () => {
-        const field = document.querySelector('input[name="password"]');
-        if (field !== null && (field as HTMLElement).checkVisibility()) seen.form = true;
+        const fields = document.querySelectorAll<HTMLElement>('input[name="password"]');
+        if ([...fields].some((field) => field.checkVisibility())) seen.form = true;
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -148,6 +171,7 @@ describe('the sign-in screen drawn into the page', () => {
     expect(await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form)).toBe(
       false,
     );
+    expect(await page.locator('[data-sign-in-variant]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,8 +1,35 @@
-/* global window, document, navigator */
+/* global window, document, navigator, MutationObserver */
 // Runs before the page's first paint and picks which of the sign-in screens drawn into the page it shows, as
 // the app itself would pick its language, theme and platform. A device that keeps a session gets none of them
 // (the splash stays), and so does one where anything here fails.
 (function () {
+  // The drawn screens sit beside #root, so the app's first render, which may be an empty layer while the
+  // sign-in screen's code arrives, leaves them up. They go in the same frame as the app draws anything.
+  function drawnByApp(root) {
+    for (var child = root.firstElementChild; child !== null; child = child.nextElementSibling) {
+      if (!child.classList.contains('app-splash') && child.firstChild !== null) return true;
+    }
+    return false;
+  }
+
+  function removeScreens() {
+    var screens = document.querySelectorAll('[data-sign-in-variant]');
+    for (var index = 0; index < screens.length; index++) screens[index].remove();
+  }
+
+  function giveWayToApp() {
+    var root = document.getElementById('root');
+    if (root === null || drawnByApp(root)) return removeScreens();
+    var observer = new MutationObserver(function () {
+      if (!drawnByApp(root)) return;
+      observer.disconnect();
+      removeScreens();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+  }
+
+  document.addEventListener('DOMContentLoaded', giveWayToApp);
+
   function stored(storage, key) {
     var text = storage.getItem(key);
     if (text === null) return undefined;

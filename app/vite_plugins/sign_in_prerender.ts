@@ -8,7 +8,7 @@ import { compactScript } from './sign_in_boot_script';
 import type { renderSignInScreens } from './sign_in_render';
 import { signInVariants, type SignInVariant } from './sign_in_variants';
 
-/** Where index.html takes the drawn screens, inside #root beside the splash. */
+/** Where index.html takes the drawn screens: after #root, whose splash they stand in for. */
 export const signInScreensMark = '<!--sign-in-screens-->';
 
 const renderEntry = '/vite_plugins/sign_in_render.tsx';
@@ -83,8 +83,8 @@ export function variantMarkup(name: string, markup: string): string {
 
 /**
  * Builds the sign-in screen into index.html, one variant per language, colour scheme and platform, with a
- * small render-blocking script of the app's own origin that shows the one the app would open in. The app's
- * first render replaces them.
+ * small render-blocking script of the app's own origin that shows the one the app would open in and removes
+ * them all once the app draws its own.
  */
 export function signInPrerenderPlugin(): Plugin {
   let root = '';

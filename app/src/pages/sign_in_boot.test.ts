@@ -34,7 +34,8 @@ function bootVariant(device: Device, storage: Storage = localStorage): string | 
     userAgent: device.userAgent,
     maxTouchPoints: device.maxTouchPoints ?? 0,
   };
-  new Function('window', 'document', 'navigator', bootSource)(window, { documentElement: html }, navigator);
+  const page = { documentElement: html, addEventListener: () => undefined };
+  new Function('window', 'document', 'navigator', bootSource)(window, page, navigator);
   return html.getAttribute('data-sign-in');
 }
 
