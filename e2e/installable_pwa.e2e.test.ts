@@ -7,10 +7,9 @@ const journey = useAppAndBrowser();
 
 // Chunks of the signed-in screens: the root page with the home, and the meters' charts.
 const signedInChunk = /\/assets\/(root_page|radial_meter)-[\w-]+\.js$/;
-// Code the sign-in screen has no use for: the user's controllers, the store service, the back end's clients
-// for a user, every icon and the overlays.
+// Code the sign-in screen has no use for: the user's controllers, the store service, every icon and the overlays.
 const notForSignIn =
-  /\/assets\/(signed_in_code|per_user_controller_providers|database_service|signed_in_clients|_virtual_app-icons|overlay_host)-[\w-]+\.js$/;
+  /\/assets\/(signed_in_code|per_user_controller_providers|database_service|_virtual_app-icons|overlay_host)-[\w-]+\.js$/;
 
 /** Policy violations the page reports, gathered from before its first script. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -74,6 +73,9 @@ describe('the installable app', () => {
     // The sign-in screen itself never loaded the signed-in screens.
     expect(scripts.filter((path) => signedInChunk.test(path))).toEqual([]);
     expect(scripts.filter((path) => notForSignIn.test(path))).toEqual([]);
+    // Nor made the store's client, which would have opened the device's copy of the store.
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((each) => each.name));
+    expect(databases).not.toContain('velmora-store');
 
     await page.context().setOffline(true);
     await page.reload();

@@ -5,10 +5,12 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
 }
 
-// What a signed-in start loads: the gate's verification screen, the root page with its tabs, the user's code.
+// What a signed-in start loads: the gate's verification screen, the root page with its tabs, the user's code
+// and the back end's clients for a user.
 const signedInRoots = [
   /[\\/]src[\\/]main[\\/]root_page_registration\.ts$/,
   /[\\/]src[\\/]main[\\/]signed_in_code\.ts$/,
+  /[\\/]src[\\/]main[\\/]signed_in_clients\.ts$/,
   /[\\/]src[\\/]main[\\/]device_services\.ts$/,
   /[\\/]src[\\/]pages[\\/]email_verification_page\.tsx$/,
   /[\\/]src[\\/]pages[\\/]root_page\.tsx$/,
