@@ -22,6 +22,10 @@ import { drawnScreenAuditId, drawnScreenConfig } from './lighthouse_drawn_screen
 // VELMORA_APP_DIR names a built app to measure instead of app/dist, which is then not rebuilt.
 const runs = Number(process.env.VELMORA_LIGHTHOUSE_RUNS ?? 3);
 const reportFolder = process.env.VELMORA_LIGHTHOUSE_REPORTS;
+// VELMORA_LIGHTHOUSE_SCREENS=home_cold,home_daily measures only those of sign_in, home_cold and home_daily.
+const screens = new Set(
+  process.env.VELMORA_LIGHTHOUSE_SCREENS?.split(',') ?? ['sign_in', 'home_cold', 'home_daily'],
+);
 let reportsWritten = 0;
 
 interface Figures {
@@ -241,33 +245,39 @@ async function main(): Promise<void> {
   const app = await startMeasuredApp();
   const browser = await launchChromium(executablePath);
   try {
-    const signIn: Figures[] = [];
-    for (let run = 0; run < runs; run++) signIn.push(await audit(app.origin, browser.port, 'sign_in'));
-    report('sign-in screen', signIn);
+    if (screens.has('sign_in')) {
+      const signIn: Figures[] = [];
+      for (let run = 0; run < runs; run++) signIn.push(await audit(app.origin, browser.port, 'sign_in'));
+      report('sign-in screen', signIn);
+    }
+    if (!screens.has('home_cold') && !screens.has('home_daily')) return;
 
     const driver = await chromium.connectOverCDP(browser.endpoint);
     const page = await driver.contexts()[0].newPage();
     await makeUserWithChallenge(page, app);
-    const cold: Figures[] = [];
-    for (let run = 0; run < runs; run++) {
-      await keepSession(page, app);
-      await clearAllButSession(page, app);
-      await page.goto('about:blank');
-      cold.push(await audit(app.origin, browser.port, 'home_cold'));
+    if (screens.has('home_cold')) {
+      const cold: Figures[] = [];
+      for (let run = 0; run < runs; run++) {
+        await keepSession(page, app);
+        await clearAllButSession(page, app);
+        await page.goto('about:blank');
+        cold.push(await audit(app.origin, browser.port, 'home_cold'));
+      }
+      report('signed-in home, cold caches', cold);
     }
-    report('signed-in home, cold caches', cold);
-
-    const daily: Figures[] = [];
-    await keepSession(page, app);
-    await visitHomeForDailyStart(page, app);
-    for (let run = 0; run < runs; run++) {
-      // A new sign-in of the same user each run: the last run may have ended before the app kept its renewed
-      // session. The device's store stays, as it does for the same user.
+    if (screens.has('home_daily')) {
+      const daily: Figures[] = [];
       await keepSession(page, app);
-      await page.goto('about:blank');
-      daily.push(await audit(app.origin, browser.port, 'home_daily'));
+      await visitHomeForDailyStart(page, app);
+      for (let run = 0; run < runs; run++) {
+        // A new sign-in of the same user each run: the last run may have ended before the app kept its renewed
+        // session. The device's store stays, as it does for the same user.
+        await keepSession(page, app);
+        await page.goto('about:blank');
+        daily.push(await audit(app.origin, browser.port, 'home_daily'));
+      }
+      report('signed-in home, daily start (service worker in place)', daily);
     }
-    report('signed-in home, daily start (service worker in place)', daily);
     await driver.close();
   } finally {
     await browser.stop();

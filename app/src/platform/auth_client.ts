@@ -1,10 +1,10 @@
 import type { AuthCredential } from './auth_credential';
 import { AuthError, networkError, noCurrentUser } from './auth_error';
 import { AuthUser } from './auth_user';
+import { authSessionKey } from './auth_session_key';
 import type { KeyValueStore, StoredValue } from './key_value_store';
 
-/** Key of the stored session: the refresh token and the last known account. */
-export const authSessionKey = 'authSession';
+export { authSessionKey };
 
 export type AuthStateListener = (user: AuthUser | null) => void;
 export type AccessTokenListener = (accessToken: string | null) => void;
