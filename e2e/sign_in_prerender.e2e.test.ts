@@ -54,10 +54,17 @@ async function openPage(
   return { page, errors, hold: () => (holding = true), release };
 }
 
+/** The page as drawn now; Playwright's own screenshot would wait for the held fonts. */
+async function screenshot(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+  await session.detach();
+  return data;
+}
+
 /** Where the screen's parts are drawn, in the one variant shown or, without one, on the live screen. */
 function layout(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
+  return page.evaluate(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('[data-sign-in-variant]')].filter((variant) =>
       variant.checkVisibility(),
     );
@@ -94,6 +101,9 @@ describe('the sign-in screen drawn into the page', () => {
     'shows the $variant screen ($locale, $colorScheme, kept language $kept) before any app script, and the live one takes its place',
     async ({ locale, colorScheme, kept, variant, label }) => {
       const { page, errors, release } = await openPage(journey.browser, { locale, colorScheme });
+      // The app's font arrives with the app and then serves both screens; until then both draw without it.
+      const fonts: Route[] = [];
+      await page.route(/\.woff2?$/, (route) => fonts.push(route));
       if (kept !== undefined) {
         await page.addInitScript((language) => {
           localStorage.setItem('interfaceLanguage', JSON.stringify(language));
@@ -115,7 +125,7 @@ describe('the sign-in screen drawn into the page', () => {
       await drawn.locator('input[name="email"]').evaluate((input: HTMLInputElement) => input.focus());
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
       const before = await layout(page);
-      const picture = await page.screenshot();
+      const picture = await screenshot(page);
 
       await release();
       const live = page.getByTestId('auth-page');
@@ -127,7 +137,8 @@ describe('the sign-in screen drawn into the page', () => {
       expect(await live.locator('label').allTextContents()).toContain(label);
       expect(await layout(page)).toEqual(before);
       // Pixel for pixel the same screen: colours, fonts and places.
-      expect((await page.screenshot()).equals(picture)).toBe(true);
+      expect((await screenshot(page)) === picture).toBe(true);
+      await Promise.all(fonts.map((route) => route.continue()));
       expect(errors).toEqual([]);
     },
   );

@@ -1,11 +1,8 @@
-/**
- * The boot script as the page gets it: without its comments and indentation, as it blocks the first paint.
- * Each statement keeps its own line, so nothing depends on where semicolons would be inserted.
- */
-export function compactScript(source: string): string {
-  return source
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('//') && !line.startsWith('/*'))
-    .join('\n');
+import { minifySync } from 'vite';
+
+/** The boot script as the page gets it: minified, as it holds back the first paint. */
+export function bootScript(source: string): string {
+  const { code, errors } = minifySync('sign_in_boot.js', source);
+  if (errors.length > 0) throw new Error(`The boot script does not minify: ${errors[0].message}`);
+  return code;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
 import { appIconsPlugin } from './app_icons';
-import { compactScript } from './sign_in_boot_script';
+import { bootScript } from './sign_in_boot_script';
 import type { renderSignInScreens } from './sign_in_render';
 import { signInVariants, type SignInVariant } from './sign_in_variants';
 
@@ -33,28 +33,6 @@ async function renderVariants(root: string, base: string): Promise<Map<string, s
   } finally {
     await server.close();
   }
-}
-
-/** The font families the drawn screens' styles name. */
-export function fontFamiliesIn(css: string): Set<string> {
-  const families = new Set<string>();
-  for (const [, list] of css.matchAll(/font-family:([^;}]+)/g)) {
-    for (const name of list.split(',')) families.add(name.trim().replace(/^["']|["']$/g, ''));
-  }
-  return families;
-}
-
-/** The `@font-face` rules of `css` for `families`, so the drawn text is in the app's font from the start. */
-export function fontFacesFor(css: string, families: Set<string>): string[] {
-  return [...css.matchAll(/@font-face\s*\{[^}]*\}/g)]
-    .map(([rule]) => rule)
-    .filter((rule) => {
-      const family = /font-family:\s*([^;}]+)/
-        .exec(rule)?.[1]
-        .trim()
-        .replace(/^["']|["']$/g, '');
-      return family !== undefined && families.has(family);
-    });
 }
 
 /** Which variant shows under which `<html data-sign-in>`, and that the splash then gives way. */
@@ -90,7 +68,7 @@ export function signInPrerenderPlugin(): Plugin {
   let root = '';
   let base = '/';
   let drawn: Promise<Map<string, string>> | undefined;
-  const bootSource = compactScript(readFileSync(new URL('./sign_in_boot.js', import.meta.url), 'utf8'));
+  const bootSource = bootScript(readFileSync(new URL('./sign_in_boot.js', import.meta.url), 'utf8'));
   const bootName = `assets/sign_in_boot-${createHash('sha256').update(bootSource).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'velmora-sign-in-prerender',
@@ -108,7 +86,7 @@ export function signInPrerenderPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, context) {
+      async handler(html) {
         if (drawn === undefined) return html;
         if (!html.includes(signInScreensMark)) throw new Error(`index.html has no ${signInScreensMark}`);
         const screens = await drawn;
@@ -117,17 +95,12 @@ export function signInPrerenderPlugin(): Plugin {
           if (screen === undefined) throw new Error(`The sign-in screen ${name} was not drawn`);
           return variantMarkup(name, screen);
         });
-        const styles = [...screens.values()].join('');
-        const bundleCss = Object.values(context.bundle ?? {})
-          .flatMap((file) =>
-            file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : [],
-          )
-          .join('');
-        const faces = fontFacesFor(bundleCss, fontFamiliesIn(styles));
         return {
           html: html.replace(signInScreensMark, markup.join('')),
           tags: [
-            { tag: 'style', children: faces.join('') + variantCss(signInVariants), injectTo: 'head' },
+            // The app's font comes with the app's own stylesheet, for the drawn and the live screen alike: the
+            // fonts' bytes do not race the app's code, and both screens always draw in the same font.
+            { tag: 'style', children: variantCss(signInVariants), injectTo: 'head' },
             { tag: 'script', attrs: { src: `${base}${bootName}` }, injectTo: 'head' },
           ],
         };

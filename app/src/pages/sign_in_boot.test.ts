@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import bootScript from '../../vite_plugins/sign_in_boot.js?raw';
-import { compactScript } from '../../vite_plugins/sign_in_boot_script';
+import bootSourceText from '../../vite_plugins/sign_in_boot.js?raw';
+import { bootScript } from '../../vite_plugins/sign_in_boot_script';
 import { signInVariants } from '../../vite_plugins/sign_in_variants';
 import { LocaleController } from '../controllers/locale_controller';
 import { ThemeController } from '../controllers/theme_controller';
@@ -20,7 +20,8 @@ const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
 const iPadAsMac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15';
 
-const bootSource = compactScript(bootScript);
+// As the page gets it.
+const bootSource = bootScript(bootSourceText);
 
 /** Runs the page's boot script on `device` and gives what it wrote into `<html data-sign-in>`. */
 function bootVariant(device: Device, storage: Storage = localStorage): string | null {
