@@ -54,7 +54,7 @@ export function variantMarkup(name: string, markup: string): string {
     .replace(/ data-testid="[^"]*"/g, '')
     // The page's head preloads the picture already, once for every variant.
     .replace(/<link rel="preload" as="image"[^>]*>/g, '')
-    // Unmarked, the styles go with the screens when the app clears the page; the live app writes its own.
+    // Unmarked, the live app's style cache leaves them be: they go with the screens, and the app writes its own.
     .replace(/<style data-emotion="[^"]*">/g, '<style>');
   return `<div data-sign-in-variant="${name}" inert aria-hidden="true">${trimmed}</div>`;
 }
