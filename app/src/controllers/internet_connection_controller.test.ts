@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { ConnectionStatus } from '../platform/store_connection';
+import { SettableConnectionStatus } from '../platform/settable_connection_status.test_support';
 import { InternetConnectionController } from './internet_connection_controller';
-
-class FakeStatus implements ConnectionStatus {
-  connected = true;
-  private readonly listeners = new Set<(connected: boolean) => void>();
-
-  onChange(listener: (connected: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(connected: boolean): void {
-    this.connected = connected;
-    for (const listener of this.listeners) listener(connected);
-  }
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 it('shows no connection once the socket has been down for 2 s, and connection as soon as it is back', () => {
-  const status = new FakeStatus();
+  const status = new SettableConnectionStatus();
   const controller = new InternetConnectionController(status);
   status.set(false);
   vi.advanceTimersByTime(1999);
@@ -39,7 +24,7 @@ it('shows no connection once the socket has been down for 2 s, and connection as
 });
 
 it('starts from a socket that is already down and stops following when closed', () => {
-  const status = new FakeStatus();
+  const status = new SettableConnectionStatus();
   status.connected = false;
   const controller = new InternetConnectionController(status);
   vi.advanceTimersByTime(2000);
