@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/configs/web_app_manifest';
 import { appIconsPlugin } from './vite_plugins/app_icons';
+import { fontSubsetPlugin } from './vite_plugins/font_subset';
 import { precompressPlugin } from './vite_plugins/precompress';
 import { screenChunks } from './vite_plugins/screen_chunks';
 import { signInPrerenderPlugin } from './vite_plugins/sign_in_prerender';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       react(),
       chunks.plugin,
       appIconsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      fontSubsetPlugin(fileURLToPath(new URL('.', import.meta.url))),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/main',

@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [appIconsPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'vite_plugins/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     // Above the five seconds a view test may wait for a lazily loaded screen.
     testTimeout: 15_000,

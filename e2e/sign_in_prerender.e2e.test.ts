@@ -143,6 +143,43 @@ describe('the sign-in screen drawn into the page', () => {
     },
   );
 
+  it('draws its text in the app font from the core faces alone, and fetches the rest of Latin for an accented letter', async () => {
+    const { page, errors, release } = await openPage(journey.browser, {
+      locale: 'en-US',
+      colorScheme: 'light',
+    });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (/\.woff2?$/.test(request.url())) fonts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    await release();
+    await page.goto(journey.app.origin);
+    const live = page.getByTestId('auth-page');
+    await live.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    // The fonts the browser drew the heading and a field's label with.
+    const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const drawnWith = async (selector: string) => {
+      const { root } = await session.send('DOM.getDocument', { depth: -1 });
+      const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts: used } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      return used.map((font) => `${font.familyName} ${font.isCustomFont ? 'web' : 'system'}`);
+    };
+    expect(await drawnWith('[data-testid="auth-page"] h1')).toEqual(['Ubuntu web']);
+    expect(await drawnWith('[data-testid="auth-page"] label')).toEqual(['Ubuntu web']);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((name) => !/^ubuntu-latin-core-\d+-normal-/.test(name))).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check('400 16px Ubuntu', 'é'))).toBe(false);
+
+    await live.locator('input[name="email"]').fill('josé@example.com');
+    await expect.poll(() => page.evaluate(() => document.fonts.check('400 16px Ubuntu', 'é'))).toBe(true);
+    expect(fonts.filter((name) => /^ubuntu-latin-rest-400-normal-/.test(name))).toHaveLength(1);
+    await session.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the splash where no script runs', async () => {
     const context = await journey.browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
