@@ -6,10 +6,10 @@ import { GetXControllers } from '../controllers/get_x_controllers';
 import { registry } from '../utils/controller_registry';
 import { translate } from '../utils/translate';
 import { LoadingPage } from '../pages/loading_page';
+import { verificationPageView } from '../pages/root_page_slots';
 
 // Each screen is its own chunk: the first screen loads only what it shows.
 const AuthPage = lazy(() => import('../pages/auth_page'));
-const EmailVerificationPage = lazy(() => import('../pages/email_verification_page'));
 
 /** The home: the e-mail verification screen once `authStatus` is authenticated, else the sign-in screen. */
 export const AuthGate = observer(function AuthGate() {
@@ -21,5 +21,6 @@ export const AuthGate = observer(function AuthGate() {
   // The signed-in tree is large: it is drawn as a transition, in slices, while the loading page stays up.
   const drawnSignedIn = useDeferredValue(signedIn, false);
   if (authenticated && !drawnSignedIn) return waiting;
+  const EmailVerificationPage = verificationPageView();
   return <Suspense fallback={waiting}>{signedIn ? <EmailVerificationPage /> : <AuthPage />}</Suspense>;
 });

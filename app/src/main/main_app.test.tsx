@@ -21,6 +21,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Utils } from '../utils/utils';
 import { MainApp } from './main_app';
 import { PageStack } from '../controllers/page_stack';
+import { registerVerificationPage, verificationPageView } from '../pages/root_page_slots';
 
 let backend: ReturnType<typeof manualAuthBackend>;
 let restoreLater: () => void;
@@ -103,6 +104,21 @@ describe('MainApp', () => {
     expect(screen.queryByTestId('email-verification-page')).toBeNull();
     act(() => finish());
     expect(await screen.findByTestId('email-verification-page')).toBeTruthy();
+  });
+
+  it('draws the verification screen the signed-in code registered, without loading it on demand', async () => {
+    await import('./root_page_registration');
+    const EmailVerificationPage = (await import('../pages/email_verification_page')).default;
+    expect(verificationPageView()).toBe(EmailVerificationPage);
+    registerVerificationPage(() => <div data-testid="registered-verification" />);
+    try {
+      render(<MainApp stack={new PageStack(window)} />);
+      expect(await screen.findByTestId('auth-page')).toBeTruthy();
+      act(() => backend.emit('u1'));
+      expect(await screen.findByTestId('registered-verification')).toBeTruthy();
+    } finally {
+      registerVerificationPage(undefined);
+    }
   });
 
   it('hosts the snack bars of Utils once its overlay host has loaded', async () => {

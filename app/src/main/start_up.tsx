@@ -125,7 +125,6 @@ function loadSignedInScreensWithUser(
     // The verification screen is the gate's first signed-in screen; it passes on to the root page.
     // The user's controllers, alert timers and device services too, so a kept session's sign-in finds them there.
     const code = [
-      import('../pages/email_verification_page'),
       import('./root_page_registration'),
       import('./signed_in_code'),
       startDeviceServices(),
