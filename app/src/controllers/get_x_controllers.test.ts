@@ -208,6 +208,39 @@ describe('GetXControllers with code still to load at sign-in', () => {
     expect(pending.loadPerUserCode).toHaveBeenCalledTimes(1);
   });
 
+  it('tries a failed load of the code again while the sign-in lasts, and stops at sign-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const code = {} as Record<PerUserSlot, ControllerProvider>;
+      for (const slot of perUserSlots) code[slot] = { create: () => new (recording(slot))() };
+      let failures = 2;
+      const loadPerUserCode = vi.fn(() =>
+        failures-- > 0 ? Promise.reject(new Error('chunk fetch failed')) : Promise.resolve(code),
+      );
+      GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth, loadPerUserCode });
+      backend.emit('u1');
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(loadPerUserCode).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1 + 4_000);
+      expect(loadPerUserCode).toHaveBeenCalledTimes(3);
+      expect(GetXControllers.perUserRegistered).toBe(true);
+
+      // Signed out while a retry waits: nothing more is loaded for that sign-in.
+      GetXControllers.dispose();
+      failures = 5;
+      loadPerUserCode.mockClear();
+      GetXControllers.init({ keyValueStore: new MemoryKeyValueStore(), auth: backend.auth, loadPerUserCode });
+      backend.emit('u2');
+      await vi.advanceTimersByTimeAsync(0);
+      backend.emit(null);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(loadPerUserCode).toHaveBeenCalledTimes(1);
+      expect(GetXControllers.perUserRegistered).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('loads no per-user code before start-up has given its services', async () => {
     await expect(GetXControllers.loadPerUser()).rejects.toThrow(/init must run/);
   });

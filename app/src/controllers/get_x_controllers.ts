@@ -190,12 +190,23 @@ export class GetXControllers {
     if (services === undefined) throw new Error('GetXControllers.init must run before controllers register');
     const change = ++sessionChanges;
     if (perUserAtHand()) return registerPerUser();
-    GetXControllers.loadPerUser().then(
-      () => {
-        if (change === sessionChanges && services !== undefined) registerPerUser();
-      },
-      (error: unknown) => log.e(error),
-    );
+    // A load that fails (the network went while the code came) is tried again while this sign-in lasts;
+    // without it the screen would say "Signing in..." until the user signed out.
+    const attempt = (retryMillis: number) =>
+      GetXControllers.loadPerUser().then(
+        () => {
+          if (change === sessionChanges && services !== undefined) registerPerUser();
+        },
+        (error: unknown) => {
+          log.e(error);
+          if (change !== sessionChanges) return;
+          setTimeout(() => {
+            if (change === sessionChanges && services !== undefined)
+              void attempt(Math.min(retryMillis * 2, 30_000));
+          }, retryMillis);
+        },
+      );
+    void attempt(2_000);
   }
 
   /** Deletes every entry that is not permanent, tagged ones included. */
