@@ -27,8 +27,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
         injectManifest: {
-          // The app, its pictures and its font's Latin and Cyrillic faces; formula fonts and rarer scripts load
-          // when a text needs them.
+          // The app, its pictures and its font's Latin (core and rest) and Cyrillic faces, so names draw in it
+          // offline too; formula fonts and rarer scripts load when a text needs them.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
           globIgnores: ['**/*.map', '**/KaTeX_*', '**/ubuntu-*-ext-*', '**/ubuntu-greek-*'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
