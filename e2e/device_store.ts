@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { AppProcess } from './app_process';
+import { signInVerified } from './verified_user';
 
 /** How many records the app's device store holds, by kind. */
 export function deviceHolds(page: Page): Promise<Record<string, number>> {
@@ -24,4 +27,12 @@ export function deviceHolds(page: Page): Promise<Record<string, number>> {
         };
       }),
   );
+}
+
+/** Signs a verified user in and waits until the app has kept some of their documents on the device. */
+export async function signInWithDataOnDevice(page: Page, app: AppProcess, address: string): Promise<void> {
+  await page.goto(app.origin);
+  await signInVerified(page, app, address);
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  await expect.poll(async () => (await deviceHolds(page)).documents, { timeout: 15_000 }).toBeGreaterThan(0);
 }

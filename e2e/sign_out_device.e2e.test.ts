@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deviceHolds } from './device_store';
+import { deviceHolds, signInWithDataOnDevice } from './device_store';
 import { openRecordedPage, useAppAndBrowser } from './journey';
-import { signInVerified } from './verified_user';
 
 const journey = useAppAndBrowser();
 
 describe('signing out on a shared device', () => {
   it("leaves none of the user's data in the browser's store", async () => {
     const { page, errors } = await openRecordedPage(journey.browser);
-    await page.goto(journey.app.origin);
-    await signInVerified(page, journey.app, 'shared-device@example.com');
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(async () => (await deviceHolds(page)).documents, { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await signInWithDataOnDevice(page, journey.app, 'shared-device@example.com');
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deviceHolds } from './device_store';
+import { deviceHolds, signInWithDataOnDevice } from './device_store';
 import { openRecordedPage, useAppAndBrowser } from './journey';
-import { signInVerified } from './verified_user';
 
 const journey = useAppAndBrowser();
 
 describe('a signed-out start', () => {
   it('clears what a user left in the browser when their session went without a sign-out', async () => {
     const { page, errors } = await openRecordedPage(journey.browser);
-    await page.goto(journey.app.origin);
-    await signInVerified(page, journey.app, 'left-behind@example.com');
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(async () => (await deviceHolds(page)).documents, { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await signInWithDataOnDevice(page, journey.app, 'left-behind@example.com');
 
     // The session is gone from the device, the store's data is not: the next start is signed out.
     await page.context().addInitScript(() => localStorage.removeItem('authSession'));
