@@ -1,11 +1,11 @@
 // Cold start of the built app in headless Chromium: to the sign-in screen of a first visit, and to the drawn
 // home (meters and to-dos) of a signed-in user whose device has nothing cached; with the bytes each moved.
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startApp, type AppProcess } from '../e2e/app_process';
-import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
-import { ensureAppBuilt } from '../scripts/app_build.mjs';
-import { benchServerEnv, makeUserWithChallenge, newSession } from './bench_user';
+import type { Browser } from 'playwright-core';
+import type { AppProcess } from '../e2e/app_process';
+import { makeUserWithChallenge, newSession } from './bench_user';
+import { withBuiltAppInChromium } from './built_app_in_chromium';
 import { median } from './figures';
+import { bytesOf, recordResponses } from './page_responses';
 
 const runs = 7;
 
@@ -30,25 +30,6 @@ interface Run {
   requests: number;
 }
 
-/** Bytes on the wire (headers and encoded bodies) of every response the page receives. */
-async function countTransfers(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  const scripts = new Set<string>();
-  let bytes = 0;
-  let scriptBytes = 0;
-  let requests = 0;
-  session.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.add(event.requestId);
-  });
-  session.on('Network.loadingFinished', (event) => {
-    requests++;
-    bytes += event.encodedDataLength;
-    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
-  });
-  return () => ({ bytes, scriptBytes, requests });
-}
-
 async function coldStart(
   browser: Browser,
   app: AppProcess,
@@ -62,14 +43,20 @@ async function coldStart(
     await page.addInitScript(`localStorage.setItem('authSession', ${JSON.stringify(session)});`);
   }
   await page.addInitScript(markScript(selectors));
-  const transfers = await countTransfers(page);
+  const responses = await recordResponses(page);
   await page.goto(app.origin);
   await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined, null, {
     timeout: 60_000,
   });
   const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt);
   await page.waitForLoadState('networkidle');
-  const run = { drawnAt, ...transfers() };
+  const received = responses();
+  const run = {
+    drawnAt,
+    bytes: bytesOf(received),
+    scriptBytes: bytesOf(received.filter((response) => response.type === 'Script')),
+    requests: received.length,
+  };
   await context.close();
   return run;
 }
@@ -86,31 +73,16 @@ function report(screen: string, all: Run[]): void {
   );
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('app_start: Chromium not found (PATH or CHROMIUM_PATH); skipped');
-    return;
-  }
-  ensureAppBuilt({ quiet: true });
-  const app = await startApp(benchServerEnv);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
-    const signIn: Run[] = [];
-    for (let run = 0; run < runs; run++) signIn.push(await coldStart(browser, app, signInScreen));
-    report('the sign-in screen', signIn);
+await withBuiltAppInChromium('app_start', async (app, browser) => {
+  const signIn: Run[] = [];
+  for (let run = 0; run < runs; run++) signIn.push(await coldStart(browser, app, signInScreen));
+  report('the sign-in screen', signIn);
 
-    const setup = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await makeUserWithChallenge(await setup.newPage(), app);
-    await setup.close();
-    const signedIn: Run[] = [];
-    for (let run = 0; run < runs; run++)
-      signedIn.push(await coldStart(browser, app, home, await newSession(app)));
-    report('the signed-in home (meters and to-dos drawn)', signedIn);
-  } finally {
-    await browser.close();
-    await app.stop();
-  }
-}
-
-await main();
+  const setup = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await makeUserWithChallenge(await setup.newPage(), app);
+  await setup.close();
+  const signedIn: Run[] = [];
+  for (let run = 0; run < runs; run++)
+    signedIn.push(await coldStart(browser, app, home, await newSession(app)));
+  report('the signed-in home (meters and to-dos drawn)', signedIn);
+});

@@ -163,17 +163,13 @@ async function audit(url: string, port: number, screen: Screen): Promise<Figures
   // A daily start that fetched the home's chunk from the network measured no worker in place.
   if (screen === 'home_daily' && homeRequests.some((request) => (request.transferSize ?? 0) > 0))
     throw new Error('Lighthouse run home_daily fetched the home chunk from the network');
+  const artifacts = result.artifacts as { Trace?: { traceEvents: TraceEvent[] } };
   if (reportFolder !== undefined) {
     mkdirSync(reportFolder, { recursive: true });
-    const name = `${screen}_${++reportsWritten}.json`;
-    writeFileSync(join(reportFolder, name), JSON.stringify(result.lhr));
+    const name = `${screen}_${++reportsWritten}`;
+    writeFileSync(join(reportFolder, `${name}.json`), JSON.stringify(result.lhr));
+    writeFileSync(join(reportFolder, `${name}.trace.json`), JSON.stringify(artifacts.Trace));
   }
-  const artifacts = result.artifacts as { Trace?: { traceEvents: TraceEvent[] } };
-  if (reportFolder !== undefined)
-    writeFileSync(
-      join(reportFolder, `${screen}_${reportsWritten}.trace.json`),
-      JSON.stringify(artifacts.Trace),
-    );
   return {
     ...figuresOf(result.lhr as unknown as Parameters<typeof figuresOf>[0]),
     lcpElement: lcpElementOf(artifacts.Trace),

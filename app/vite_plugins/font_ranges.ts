@@ -57,8 +57,7 @@ export function splitFace(
   const core = new Set<number>();
   const rest = new Set<number>();
   for (const point of face) {
-    if (used.has(point) && !others.has(point)) core.add(point);
-    else if (!used.has(point) && !others.has(point)) rest.add(point);
+    if (!others.has(point)) (used.has(point) ? core : rest).add(point);
   }
   return { core, rest };
 }

@@ -1,5 +1,4 @@
-/** The IndexedDB database that holds the device's copy of the signed-in user's store. */
-export const deviceStoreName = 'velmora-store';
+import { deviceStoreName } from './device_store_name';
 
 const kinds = ['documents', 'listeners', 'writes', 'values'];
 

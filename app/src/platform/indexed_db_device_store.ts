@@ -9,7 +9,7 @@ import {
   type KeptListener,
   type KeptWrite,
 } from './device_store';
-import { deviceStoreName } from './device_store_leftovers';
+import { deviceStoreName } from './device_store_name';
 
 interface StoreSchema extends DBSchema {
   documents: { key: string; value: KeptDocument };
